@@ -1,0 +1,106 @@
+/**
+ * The demo club's fixed records, shared by the demo service's seed, the unit
+ * tests and the end-to-end tests, so that all three agree on one member.
+ */
+
+export interface DemoMenuEntry {
+  readonly name: string;
+  readonly caption: string;
+  readonly click: string;
+  readonly sub?: readonly DemoMenuEntry[];
+}
+
+export const demoMember = {
+  cardNumber: '1111222233334444',
+  internetPassword: '1234',
+  secondPassword: '4321',
+  firstName: 'سارا',
+  lastName: 'محمدی',
+  nationalCode: '0012345678',
+  postalCode: '1965843511',
+  mobile: '09121234567',
+  email: 'sara.mohammadi@example.com',
+  address: 'تهران، خیابان ولیعصر، کوچه ی بهار، پلاک ۱۲',
+  companyName: 'اروا',
+  birthDay: '1368/04/21',
+  expireDate: '1408/12/29',
+  score: 1250,
+  accounts: [
+    {
+      accountName: 'حساب اعتباری',
+      accountCode: '100-1',
+      remainAmount: 15_750_000,
+      expireDate: '1408/12/29',
+    },
+    {
+      accountName: 'کیف پول',
+      accountCode: '100-2',
+      remainAmount: 2_300_000,
+      expireDate: '1408/12/29',
+    },
+    {
+      accountName: 'حساب هدیه',
+      accountCode: '100-3',
+      remainAmount: 500_000,
+      expireDate: '1406/06/31',
+    },
+  ],
+} as const;
+
+/** A member with no accounts and an empty menu. */
+export const demoBareMember = {
+  cardNumber: '5555666677778888',
+  internetPassword: '1111',
+  secondPassword: '2222',
+  firstName: 'علی',
+  lastName: 'رضایی',
+  score: 0,
+} as const;
+
+export const profileSubMenu: readonly DemoMenuEntry[] = [
+  { name: 'edit_profile', caption: 'ویرایش اطلاعات', click: 'edit_profile_click' },
+  { name: 'account', caption: 'حساب ها', click: 'account_click' },
+  { name: 'transaction', caption: 'تراکنش ها', click: 'transaction_click' },
+  { name: 'installment', caption: 'اقساط', click: 'installment_click' },
+  { name: 'settlement', caption: 'تسویه حساب', click: 'settlement_click' },
+  { name: 'charge_card', caption: 'شارژ کارت', click: 'charge_card_click' },
+];
+
+export const paymentSubMenu: readonly DemoMenuEntry[] = [
+  { name: 'qr_payment', caption: 'پرداخت با کد QR', click: 'qr_payment_click' },
+];
+
+/**
+ * The demo member's home menu: every action key the client knows, plus one
+ * ("lottery_click") from a newer release, which asks the member to update.
+ */
+export const demoMenu: readonly DemoMenuEntry[] = [
+  { name: 'markets', caption: 'فروشگاه ها', click: 'markets_click' },
+  { name: 'payment', caption: 'پرداخت', click: 'payment_click', sub: paymentSubMenu },
+  { name: 'profile', caption: 'پروفایل', click: 'profile_click', sub: profileSubMenu },
+  { name: 'message_inbox', caption: 'پیام ها', click: 'message_inbox_click' },
+  { name: 'news', caption: 'اخبار', click: 'news_click' },
+  { name: 'mobile_charge', caption: 'خرید شارژ', click: 'mobile_charge_click' },
+  { name: 'my_markets', caption: 'فروشگاه های من', click: 'my_markets_click' },
+  { name: 'transaction', caption: 'تراکنش ها', click: 'transaction_click' },
+  { name: 'installment', caption: 'اقساط', click: 'installment_click' },
+  { name: 'account', caption: 'حساب ها', click: 'account_click' },
+  { name: 'settlement', caption: 'تسویه حساب', click: 'settlement_click' },
+  { name: 'charge_card', caption: 'شارژ کارت', click: 'charge_card_click' },
+  { name: 'edit_profile', caption: 'ویرایش اطلاعات', click: 'edit_profile_click' },
+  { name: 'share_app', caption: 'معرفی به دوستان', click: 'share_app_click' },
+  { name: 'lottery', caption: 'قرعه کشی', click: 'lottery_click' },
+];
+
+/** Every menu entry name, each of which has a fallback picture among the app's assets. */
+export function allMenuNames(menu: readonly DemoMenuEntry[] = demoMenu): string[] {
+  const names = new Set<string>();
+  const walk = (entries: readonly DemoMenuEntry[]) => {
+    for (const e of entries) {
+      names.add(e.name);
+      if (e.sub) walk(e.sub);
+    }
+  };
+  walk(menu);
+  return [...names];
+}

@@ -1,0 +1,57 @@
+import type { BuildSettings, FlavorDefinition } from './types.ts';
+import { orva } from './orva.ts';
+
+export type { BuildSettings, FlavorDefinition } from './types.ts';
+
+/** Every flavour compiled into the code base, by its build mode name. */
+export const flavors: Readonly<Record<string, FlavorDefinition>> = { orva };
+
+/** Environment variable that overrides each build setting. */
+export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = {
+  baseUrl: 'CLUB_BASE_URL',
+  panelUrl: 'CLUB_PANEL_URL',
+  storageKey: 'CLUB_STORAGE_KEY',
+  androidStoreUrl: 'CLUB_ANDROID_STORE_URL',
+  iosStoreUrl: 'CLUB_IOS_STORE_URL',
+  operatorName: 'CLUB_OPERATOR_NAME',
+  operatorWebSite: 'CLUB_OPERATOR_WEBSITE',
+  tileUrl: 'CLUB_TILE_URL',
+};
+
+/**
+ * The build settings of a flavour with the environment's overrides applied,
+ * checked once so that a misconfigured release fails at build time rather
+ * than on a member's phone.
+ */
+export function resolveBuildSettings(
+  flavor: FlavorDefinition,
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings {
+  const out: Record<string, string> = { ...flavor.settings };
+  for (const [key, variable] of Object.entries(settingVariables)) {
+    const value = env[variable];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  const settings = out as unknown as BuildSettings;
+  const problems: string[] = [];
+  if (!/^[\x20-\x7e]{32}$/.test(settings.storageKey)) {
+    problems.push(
+      `the storage key (${settingVariables.storageKey}) must be exactly 32 ASCII characters, ` +
+        `it has ${[...settings.storageKey].length}` +
+        (/^[\x20-\x7e]*$/.test(settings.storageKey) ? '' : ' and characters outside ASCII'),
+    );
+  }
+  for (const key of ['baseUrl', 'panelUrl'] as const) {
+    if (!/^https?:\/\/[^/]+.*\/$/.test(settings[key])) {
+      problems.push(
+        `${key} (${settingVariables[key]}) must be an http(s) address ending with "/": ${settings[key]}`,
+      );
+    }
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `Build settings of flavour ${flavor.name} are invalid:\n- ${problems.join('\n- ')}`,
+    );
+  }
+  return settings;
+}

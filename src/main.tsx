@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { FlavorType } from './flavor/flavor';
+import { buildFlavor } from './flavor/build_settings';
+import { loadFlavor } from './flavor/load_flavor';
+import { MyApp } from './MyApp';
+
+async function main(): Promise<void> {
+  // 1. Bind the UI toolkit before anything touches the platform.
+  setupIonicReact({ mode: 'md' });
+  // 2. The build configuration.
+  loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
+  // 3. Is a member stored? (filled in with the member store)
+  const isLoggedIn = false;
+  // 4. The application root.
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp isLoggedIn={isLoggedIn} />);
+}
+
+void main();

@@ -1,0 +1,41 @@
+import { defineConfig, type UserConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { flavors, resolveBuildSettings } from './flavors/index.ts';
+
+/**
+ * One build per flavour: `vite build --mode <flavour>`. The ordinary modes
+ * (development, production, test) build the default flavour.
+ */
+export function clubDefines(mode: string, env: NodeJS.ProcessEnv = process.env) {
+  const name = flavors[mode] ? mode : (env.CLUB_FLAVOR ?? 'orva');
+  const flavor = flavors[name];
+  if (!flavor)
+    throw new Error(`Unknown flavour "${name}"; known: ${Object.keys(flavors).join(', ')}`);
+  const settings = resolveBuildSettings(flavor, env);
+  return {
+    __CLUB_FLAVOR__: JSON.stringify(flavor.name),
+    __CLUB_SETTINGS__: JSON.stringify(settings),
+    __CLUB_DEV__: JSON.stringify(mode !== 'production' && !flavors[mode]),
+  };
+}
+
+// Ionic's component modules register custom elements only when used, but
+// their packages declare no `sideEffects`: without this hint every one of
+// the ~90 components is bundled into the first screen.
+const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
+
+export default defineConfig(({ mode }): UserConfig => ({
+  plugins: [react()],
+  define: clubDefines(mode),
+  base: './',
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+}));

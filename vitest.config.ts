@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { clubDefines } from './vite.config.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  define: clubDefines('test'),
+  resolve: { conditions: ['browser'] },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'flavors/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          globals: true,
+          server: { deps: { inline: [/@ionic/, /@stencil/, /@lit/] } },
+        },
+      },
+      {
+        extends: true,
+        resolve: { conditions: ['node'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'demo/**/*.test.ts'],
+          globals: true,
+        },
+      },
+    ],
+  },
+});
