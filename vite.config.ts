@@ -15,7 +15,11 @@ export function clubDefines(mode: string, env: NodeJS.ProcessEnv = process.env) 
   return {
     __CLUB_FLAVOR__: JSON.stringify(flavor.name),
     __CLUB_SETTINGS__: JSON.stringify(settings),
-    __CLUB_DEV__: JSON.stringify(mode !== 'production' && !flavors[mode]),
+    // The demo service's push channel stands in for Firebase in browsers; it
+    // is on for the development server and when CLUB_DEV_PUSH=1.
+    __CLUB_DEV_PUSH__: JSON.stringify(
+      env.CLUB_DEV_PUSH === '1' || (env.CLUB_DEV_PUSH !== '0' && mode === 'development'),
+    ),
   };
 }
 

@@ -3,16 +3,25 @@ import { setupIonicReact } from '@ionic/react';
 import { FlavorType } from './flavor/flavor';
 import { buildFlavor } from './flavor/build_settings';
 import { loadFlavor } from './flavor/load_flavor';
-import { MyApp } from './MyApp';
+import { debugLog } from './nim_common/debug_log';
+import { isUserLoggedin } from './utils/utils';
+import { MyApp, startAt } from './MyApp';
 
+/** Process start, strictly in this order. */
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit before anything touches the platform.
   setupIonicReact({ mode: 'md' });
   // 2. The build configuration.
   loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
-  // 3. Is a member stored? (filled in with the member store)
-  const isLoggedIn = false;
+  // 3. Is a member stored? A store that cannot be read means nobody is signed in.
+  let isLoggedIn = false;
+  try {
+    isLoggedIn = await isUserLoggedin();
+  } catch (e) {
+    debugLog('preference store unreadable at start', e);
+  }
   // 4. The application root.
+  startAt(isLoggedIn);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp isLoggedIn={isLoggedIn} />);
 }

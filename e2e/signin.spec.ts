@@ -1,0 +1,203 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { demoMember, demoMenu } from '../demo/records.ts';
+import {
+  clubUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  screen,
+  snackBar,
+  snap,
+  typeCardNumber,
+  typePassword,
+} from './fixtures.ts';
+import { storedMember } from './member.ts';
+
+async function logIn(
+  page: Page,
+  card = demoMember.cardNumber,
+  password = demoMember.internetPassword,
+) {
+  await typeCardNumber(page, card);
+  await typePassword(page, password);
+  await page.locator('[data-main-action]').click();
+}
+
+describe('sign-in to home', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('shows the check messages in red and keeps what was typed', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await screen(page, 'login').waitFor();
+    await snap(page, 'login');
+    const cases: Array<[string, string, string]> = [
+      ['111122223333444', '1234', 'لطفا شماره کارت را صحیح وارد نمایید'],
+      [demoMember.cardNumber, '12', 'لطفا رمز را صحیح وارد نمایید'],
+      [demoMember.cardNumber, '9999', 'شماره کارت یا رمز عبور اشتباه است'],
+    ];
+    for (const [card, password, message] of cases) {
+      await page.reload();
+      await screen(page, 'login').waitFor();
+      await logIn(page, card, password);
+      const bar = snackBar(page).filter({ hasText: message });
+      await bar.waitFor();
+      const color = await page
+        .locator('ion-toast')
+        .last()
+        .evaluate((t) => getComputedStyle(t).getPropertyValue('--color').trim());
+      assert.match(color, /#f44336|rgb\(244, 67, 54\)/i);
+      assert.equal(await page.locator('[data-testid="password"]').inputValue(), password);
+      assert.equal(
+        await page.locator('[data-testid="card-group-1"]').inputValue(),
+        card.slice(0, 4),
+      );
+      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => t.remove()));
+    }
+    await context.close();
+  });
+
+  it('logs the demo member in to the home screen, and back does not return to login', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await logIn(page);
+    const home = screen(page, 'home');
+    await home.waitFor();
+    await home.locator('[data-testid="home-name"]').waitFor();
+    assert.equal(
+      await home.locator('[data-testid="home-name"]').innerText(),
+      `${demoMember.firstName} ${demoMember.lastName}`,
+    );
+    const credit = await home.locator('[data-testid="home-credit"]').innerText();
+    assert.equal(credit.trim(), 'حساب اعتباری : 15,750,000');
+    assert.equal(
+      await home.locator('[data-testid="home-score"]').innerText(),
+      String(demoMember.score),
+    );
+    const captions = await home.locator('.menu-item-caption').allInnerTexts();
+    assert.deepEqual(
+      captions,
+      demoMenu.map((m) => m.caption),
+    );
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'home');
+
+    // The pop-up account list shows every account; choosing one keeps the first in the header.
+    await home.locator('[data-testid="home-credit"]').click();
+    const list = page.locator('[data-testid="account-list"] ion-item');
+    await list.first().waitFor();
+    assert.deepEqual(
+      (await list.allInnerTexts()).map((t) => t.trim()),
+      ['حساب اعتباری : 15,750,000', 'کیف پول : 2,300,000', 'حساب هدیه : 500,000'],
+    );
+    await snap(page, 'home-accounts');
+    await list.nth(1).click();
+    await list.first().waitFor({ state: 'hidden' });
+    assert.equal(
+      (await home.locator('[data-testid="home-credit"]').innerText()).trim(),
+      credit.trim(),
+    );
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(await screen(page, 'login').count(), 0);
+    await context.close();
+  });
+
+  it('a tile with an unknown key asks for an update; sharing copies the text for other systems', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'home');
+    const home = screen(page, 'home');
+    await home.waitFor({ timeout: 10_000 });
+    await home.locator('[data-click="lottery_click"]').click();
+    await snackBar(page).filter({ hasText: 'لطفا برنامه را بروز رسانی فرمایید' }).waitFor();
+    await home.locator('[data-click="share_app_click"]').click();
+    await snackBar(page).filter({ hasText: 'متن معرفی برنامه کپی شد' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(
+      copied,
+      'برنامه ی اندروید و IOS باشگاه مشتریان اروا را می توانید از مارکت های معتبر تهیه فرمایید',
+    );
+    await context.close();
+  });
+
+  it('a reload starts on the splash and reaches home after about 3 s; back does not return to it', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'login');
+    await screen(page, 'splash').waitFor();
+    const shownAt = Date.now();
+    await page.waitForTimeout(1600);
+    await snap(page, 'splash');
+    const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
+    assert.ok(
+      logo && Math.round(logo.width) === 250,
+      `logo grown to the 250 frame, got ${logo?.width}`,
+    );
+    await screen(page, 'home').waitFor();
+    const elapsed = Date.now() - shownAt;
+    assert.ok(elapsed >= 2500 && elapsed < 5000, `home after ${elapsed} ms`);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(await screen(page, 'splash').count(), 0);
+    await context.close();
+  });
+
+  it('the side menu opens from the right and reaches about; logout returns to login for good', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'home');
+    const home = screen(page, 'home');
+    await home.waitFor({ timeout: 10_000 });
+    await home.locator('.home-menu-button').click();
+    const drawer = page.locator('ion-menu.home-drawer');
+    await drawer.locator('.home-drawer-logout').waitFor();
+    const box = await drawer.locator('.home-drawer-header').boundingBox();
+    assert.ok(
+      box && box.x + box.width >= 392 && box.x > 50,
+      `drawer at the right: ${JSON.stringify(box)}`,
+    );
+    await snap(page, 'home-drawer');
+    await drawer.getByText('درباره ی ما').click();
+    const about = screen(page, 'about');
+    await about.waitFor();
+    await about
+      .locator('[data-testid="about-text"]')
+      .filter({ hasNotText: 'اطلاعات خوانده نشد' })
+      .waitFor();
+    assert.equal(await about.locator('[data-testid="about-website"]').innerText(), 'www.orva.ir');
+    await snap(page, 'about');
+    await about.locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'home').waitFor();
+
+    await home.locator('.home-menu-button').click();
+    await drawer.locator('.home-drawer-logout').click();
+    await screen(page, 'login').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
+    assert.equal(stored, '');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(await screen(page, 'home').count(), 0);
+    await context.close();
+  });
+
+  it('"فراموشی رمز" opens the panel page and leaves the login screen as it was', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await screen(page, 'login').waitFor();
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByText('فراموشی رمز').click(),
+    ]);
+    await popup.waitForLoadState();
+    assert.equal(popup.url(), `${clubUrl}panel/recover.aspx`);
+    await screen(page, 'login').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,35 @@
+import { buildSettings } from '../flavor/build_settings';
+import { isNativePlatform } from './device';
+
+declare const __CLUB_DEV_PUSH__: boolean;
+
+const devTokenKey = 'fidelo.devPushToken';
+
+/** Whether this browser build listens to the demo service's development push channel. */
+export function devPushEnabled(): boolean {
+  return typeof __CLUB_DEV_PUSH__ !== 'undefined' && __CLUB_DEV_PUSH__;
+}
+
+/**
+ * The push messaging token of this device, or undefined when there is none.
+ * On a phone it comes from Firebase Cloud Messaging; in a browser only the
+ * development push channel hands out (made-up, per-browser) tokens.
+ */
+export async function getPushToken(): Promise<string | undefined> {
+  if (isNativePlatform()) {
+    const { getNativePushToken } = await import('./push_native');
+    return getNativePushToken();
+  }
+  if (!devPushEnabled()) return undefined;
+  let token = localStorage.getItem(devTokenKey);
+  if (!token) {
+    token = `dev-${crypto.randomUUID()}`;
+    localStorage.setItem(devTokenKey, token);
+  }
+  return token;
+}
+
+/** Address of the development push stream for this browser's token. */
+export function devPushStreamUrl(token: string): string {
+  return `${buildSettings.baseUrl}dev/push/stream?token=${encodeURIComponent(token)}`;
+}

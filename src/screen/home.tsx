@@ -1,0 +1,336 @@
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonMenu,
+  IonPage,
+  IonPopover,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import {
+  alertCircle,
+  chevronDown,
+  create,
+  menu as menuIcon,
+  person,
+  storefront,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { argbToCss, gradientCss } from '../flavor/flavor';
+import { flavorValues } from '../flavor/load_flavor';
+import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
+import {
+  getErrorMessage,
+  handleLoading,
+  showSnackBar,
+  type ScreenKey,
+} from '../nim_common/internet/handleResponse';
+import { Account } from '../nim_common/model/response/account_model';
+import type { Menu, User } from '../nim_common/model/response/user_model';
+import { isScreen, useNavigator, type Navigator } from '../navigation';
+import { usePreferenceStore } from '../preference_store_context';
+import { loadUserFromStorage, removeUserFromStorage } from '../utils/utils';
+import { updateAccountInfo } from '../utils/login';
+import { MenuItem } from './widget/menu_item';
+import { NetworkImage } from './widget/network_image';
+import { clickController, updateMessage } from './widget/menu_item_click_controller';
+import './home.css';
+
+const tileSize = { width: 140, height: 125 };
+const pictureSize = { width: 45, height: 45 };
+const black54 = 'rgba(0, 0, 0, 0.54)';
+
+/** "name : amount" as the header and the account list show it. */
+export function accountLabel(account: Account): string {
+  return `${account.accountName ?? ''} : ${getCurrencyFormat(account.remainAmount)}`;
+}
+
+export function memberName(user: User): string {
+  return [user.personalInfo.firstName, user.personalInfo.lastName].filter((p) => p).join(' ');
+}
+
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'shown'; readonly user: User }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+/** Opens a screen of this release, or asks for an update when it is not in it yet. */
+function openOrAskUpdate(navigator: Navigator, screenKey: ScreenKey, screen: string): void {
+  if (isScreen(screen)) navigator.open(screen);
+  else showSnackBar(screenKey, updateMessage);
+}
+
+/** The member's main screen: header, server menu tiles and side menu. */
+export function HomePage() {
+  const values = flavorValues();
+  const navigator = useNavigator();
+  const store = usePreferenceStore();
+  const screenKey = useRef<HTMLDivElement>(null);
+  const drawer = useRef<HTMLIonMenuElement>(null);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const refreshStarted = useRef(false);
+
+  // Created: one silent refresh, not waited for.
+  useEffect(() => {
+    if (refreshStarted.current) return;
+    refreshStarted.current = true;
+    void updateAccountInfo();
+  }, []);
+
+  const getUser = useCallback(async () => {
+    try {
+      const user = await loadUserFromStorage(store);
+      setLoad({ state: 'shown', user });
+    } catch (error) {
+      // A reload that fails keeps the record already on screen.
+      setLoad((prev) => (prev.state === 'shown' ? prev : { state: 'failed', error }));
+    }
+  }, [store]);
+
+  useEffect(() => {
+    void getUser();
+  }, [getUser]);
+  useIonViewWillEnter(() => {
+    void getUser();
+  }, [getUser]);
+
+  const logout = async () => {
+    await drawer.current?.close(false);
+    await removeUserFromStorage();
+    navigator.replaceRoot('login');
+  };
+
+  const user = load.state === 'shown' ? load.user : undefined;
+
+  return (
+    <IonPage ref={screenKey} className="home-page" data-screen="home">
+      {user && (
+        <IonMenu
+          ref={drawer}
+          side="end"
+          menuId="home-drawer"
+          contentId="home-main"
+          className="home-drawer"
+          data-testid="home-drawer"
+        >
+          <IonContent>
+            <div dir="rtl">
+              <div
+                className="home-drawer-header"
+                style={{ background: gradientCss(values.titleGradient) }}
+              >
+                <img src={`assets/image/${values.assetFolder}/main_size/app_logo.png`} alt="" />
+                <span className="home-drawer-name">{memberName(user)}</span>
+                <button type="button" className="home-drawer-logout" onClick={() => void logout()}>
+                  خروج از سیستم
+                </button>
+              </div>
+              <DrawerRows
+                user={user}
+                close={() => drawer.current?.close() ?? Promise.resolve(false)}
+                navigator={navigator}
+                screenKey={screenKey}
+              />
+            </div>
+          </IonContent>
+        </IonMenu>
+      )}
+      <IonContent
+        id="home-main"
+        className="home-content"
+        style={{ '--home-background': argbToCss(values.background) } as CSSProperties}
+      >
+        {load.state === 'loading' && handleLoading()}
+        {load.state === 'failed' && (
+          <LoadFailed message={getErrorMessage(load.error)} onLogout={() => void logout()} />
+        )}
+        {user && (
+          <>
+            <HomeHeader user={user} onOpenMenu={() => void drawer.current?.open()} />
+            <div className="home-tiles" data-testid="home-tiles">
+              {user.menu.map((entry, index) => (
+                <MenuItem
+                  key={`${index}-${entry.name ?? ''}`}
+                  menu={entry}
+                  tileSize={tileSize}
+                  pictureSize={pictureSize}
+                  onTap={(m) => void clickController({ navigator, screenKey }, m)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * A stored record that cannot be read would otherwise spin for ever and leave
+ * the member no way out: show why, and let the member log out.
+ */
+function LoadFailed({ message, onLogout }: { message: string; onLogout: () => void }) {
+  return (
+    <div className="home-failed" dir="rtl" data-testid="home-load-failed">
+      <span style={{ color: '#f44336', fontFamily: 'BYekan', fontSize: 18, textAlign: 'center' }}>
+        {message}
+      </span>
+      <button
+        type="button"
+        onClick={onLogout}
+        style={{
+          background: '#4caf50',
+          color: '#fff',
+          fontFamily: 'BYekan',
+          border: 'none',
+          borderRadius: 4,
+          padding: '8px 16px',
+          fontSize: 16,
+        }}
+      >
+        خروج از سیستم
+      </button>
+    </div>
+  );
+}
+
+function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }) {
+  const values = flavorValues();
+  const first = user.accounts[0] ?? Account.empty();
+  const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
+  return (
+    <div className="home-header" style={{ background: gradientCss(values.titleGradient) }}>
+      <div className="home-top-row">
+        <img src={`assets/image/${values.assetFolder}/main_size/app_logo.png`} alt="" />
+        <button type="button" className="home-menu-button" aria-label="منو" onClick={onOpenMenu}>
+          <IonIcon icon={menuIcon} />
+        </button>
+      </div>
+      <div className="home-avatar">
+        <NetworkImage
+          src={user.personalInfo.image}
+          fallback="assets/image/_general/avatar_default.png"
+          width={100}
+          height={100}
+          alt=""
+        />
+      </div>
+      <div className="home-name" data-testid="home-name">
+        {memberName(user)}
+      </div>
+      <div className="home-figures">
+        <div className="home-figure">
+          <span className="home-figure-label" style={{ fontSize: 16 }}>
+            اعتبار
+          </span>
+          <button
+            type="button"
+            className="home-account-chooser"
+            data-testid="home-credit"
+            onClick={(e) => setPopover({ open: true, event: e.nativeEvent })}
+          >
+            <span>{accountLabel(first)}</span>
+            <IonIcon icon={chevronDown} />
+          </button>
+        </div>
+        <span className="home-figures-line" />
+        <div className="home-figure">
+          <span className="home-figure-label" style={{ fontSize: 15 }}>
+            امتیاز
+          </span>
+          <span className="home-score" data-testid="home-score">
+            {String(user.personalInfo.score ?? 0)}
+          </span>
+        </div>
+      </div>
+      <IonPopover
+        isOpen={popover.open}
+        event={popover.event}
+        className="account-popover"
+        onDidDismiss={() => setPopover({ open: false })}
+      >
+        <IonList dir="rtl" data-testid="account-list">
+          {user.accounts.map((account, index) => (
+            <IonItem
+              key={index}
+              button
+              detail={false}
+              lines="none"
+              onClick={() => setPopover({ open: false })}
+            >
+              {accountLabel(account)}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </div>
+  );
+}
+
+interface DrawerRowsProps {
+  readonly user: User;
+  readonly close: () => Promise<boolean>;
+  readonly navigator: Navigator;
+  readonly screenKey: ScreenKey;
+}
+
+function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
+  const rows = useMemo(
+    () => [
+      {
+        text: 'پروفایل',
+        icon: person,
+        color: black54,
+        action: () => {
+          const entries: Menu[] = user.menu.filter((m) => m.click === 'profile_click');
+          for (const _entry of entries) openOrAskUpdate(navigator, screenKey, 'profile');
+        },
+      },
+      {
+        text: 'فروشگاه ها',
+        icon: storefront,
+        color: black54,
+        action: () => openOrAskUpdate(navigator, screenKey, 'markets'),
+      },
+      {
+        text: 'فروشگاه های من',
+        icon: storefront,
+        color: '#4caf50',
+        action: () => openOrAskUpdate(navigator, screenKey, 'my_markets'),
+      },
+      {
+        text: 'ویرایش اطلاعات',
+        icon: create,
+        color: black54,
+        action: () => openOrAskUpdate(navigator, screenKey, 'profile_edit'),
+      },
+      {
+        text: 'درباره ی ما',
+        icon: alertCircle,
+        color: black54,
+        action: () => navigator.open('about'),
+      },
+    ],
+    [user, navigator, screenKey],
+  );
+  return (
+    <div role="list">
+      {rows.map((row) => (
+        <button
+          key={row.text}
+          type="button"
+          role="listitem"
+          className="home-drawer-row"
+          onClick={() => {
+            void close().then(row.action);
+          }}
+        >
+          <span>{row.text}</span>
+          <span className="spacer" />
+          <IonIcon icon={row.icon} style={{ color: row.color }} />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { flavorValues } from '../flavor/load_flavor';
+import { gradientCss } from '../flavor/flavor';
+import { debugLog } from '../nim_common/debug_log';
+import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
+import { launchURL } from '../nim_common/intent/intentUtil';
+import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
+import { useNavigator } from '../navigation';
+import { getPushToken } from '../platform/push';
+import { saveUserToStorage } from '../utils/utils';
+import { loginUser } from '../utils/login';
+import { loadHomePage } from './lazy';
+import './login.css';
+
+export const cardNumberMessage = 'لطفا شماره کارت را صحیح وارد نمایید';
+export const passwordMessage = 'لطفا رمز را صحیح وارد نمایید';
+
+/** What the login button does before anything is sent: the first failed check's message. */
+export function loginInputProblem(cardNumber: string, password: string): string | undefined {
+  if (cardNumber.length < 16) return cardNumberMessage;
+  if (password.length < 3) return passwordMessage;
+  return undefined;
+}
+
+/** The sign-in screen: club card number and internet password. */
+export function LoginPage() {
+  const values = flavorValues();
+  const navigator = useNavigator();
+  const screenKey = useRef<HTMLDivElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const cardNumber = useRef('');
+  const pushToken = useRef('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // Warm the home screen's code while the member types.
+  useEffect(() => {
+    const warm = () => void loadHomePage().catch(() => undefined);
+    const id = window.setTimeout(warm, 1500);
+    return () => window.clearTimeout(id);
+  }, []);
+
+  const login = async () => {
+    const problem = loginInputProblem(cardNumber.current, password);
+    if (problem) {
+      showSnackBar(screenKey, problem, errorRed);
+      return;
+    }
+    setBusy(true);
+    try {
+      if (pushToken.current === '') {
+        const token = await getPushToken();
+        if (token) {
+          await saveUserToStorage({ firebaseToken: token });
+          pushToken.current = token;
+        }
+      }
+      await loginUser(cardNumber.current, password, pushToken.current || undefined);
+      setBusy(false);
+      navigator.replaceRoot('home');
+    } catch (e) {
+      setBusy(false);
+      showSnackBar(screenKey, getErrorMessage(e), errorRed);
+    }
+  };
+
+  const forgotPassword = () => {
+    launchURL(`${values.panelUrl}recover.aspx`).catch((e: unknown) => debugLog(e));
+  };
+
+  return (
+    <IonPage ref={screenKey} className="login-page" data-screen="login">
+      <IonContent fullscreen>
+        <div
+          className="login-background"
+          dir="rtl"
+          style={{ background: gradientCss(values.titleGradient) }}
+        >
+          <div
+            className="login-header"
+            style={{ backgroundImage: 'url(assets/image/_general/world.png)' }}
+          >
+            <img
+              className="login-logo"
+              src={`assets/image/${values.assetFolder}/main_size/app_logo.png`}
+              alt={values.operatorName}
+            />
+          </div>
+          <div className="login-card">
+            <CreditCardWidget
+              onResult={(v) => {
+                cardNumber.current = v;
+              }}
+              initialValue=""
+              nextFocus={passwordRef}
+              enabled
+              fieldWidth={55}
+              fontSize={15}
+            />
+            <div className="login-divider" role="separator" />
+            <div className="login-password-row">
+              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <input
+                ref={passwordRef}
+                type="password"
+                inputMode="numeric"
+                autoComplete="current-password"
+                placeholder="رمز اینترنتی"
+                aria-label="رمز اینترنتی"
+                data-testid="password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                onCopy={(e) => e.preventDefault()}
+                onCut={(e) => e.preventDefault()}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void login();
+                }}
+              />
+            </div>
+          </div>
+          <div className="login-actions">
+            <button type="button" className="flat" onClick={forgotPassword}>
+              فراموشی رمز
+            </button>
+            <span className="login-spacer" />
+            {busy && (
+              <span className="login-busy" data-testid="login-busy">
+                <IonSpinner name="circular" />
+              </span>
+            )}
+            <button
+              type="button"
+              className="outlined"
+              data-main-action
+              onClick={() => void login()}
+            >
+              ورود
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

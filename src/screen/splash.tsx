@@ -1,0 +1,63 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { gradientCss } from '../flavor/flavor';
+import { flavorValues } from '../flavor/load_flavor';
+import { debugLog } from '../nim_common/debug_log';
+import { useNavigator } from '../navigation';
+import { playAsset } from '../platform/audio';
+import { loadHomePage } from './lazy';
+import './splash.css';
+
+export const splashSound = 'assets/audio/samsung_start_up.mp3';
+
+/** Branded start screen for a stored member; hands over to home after 3 s. */
+export function SplashPage() {
+  const values = flavorValues();
+  const navigator = useNavigator();
+  const screenKey = useRef<HTMLDivElement>(null);
+  const [logoSize, setLogoSize] = useState(100);
+  const left = useRef(false);
+  const navigatorRef = useRef(navigator);
+  useEffect(() => {
+    navigatorRef.current = navigator;
+  });
+
+  // play and biggerLogo: started once when the screen is created.
+  useEffect(() => {
+    playAsset(splashSound, 1.0).catch((e: unknown) => debugLog('start-up sound not played', e));
+    void loadHomePage().catch(() => undefined);
+    const grow = window.setTimeout(() => setLogoSize((w) => (w === 100 ? 500 : 100)), 1000);
+    return () => window.clearTimeout(grow);
+  }, []);
+
+  // goToNextScreen: once per splash, whatever redraws happen meanwhile.
+  useEffect(() => {
+    const next = window.setTimeout(() => {
+      if (left.current) return;
+      left.current = true;
+      navigatorRef.current.replaceRoot('home');
+    }, 3000);
+    return () => window.clearTimeout(next);
+  }, []);
+
+  return (
+    <IonPage ref={screenKey} className="splash-page" data-screen="splash">
+      <IonContent fullscreen scrollY={false}>
+        <div className="splash-fill" style={{ background: gradientCss(values.titleGradient) }}>
+          <div className="splash-frame">
+            <div
+              className="splash-logo-box"
+              data-testid="splash-logo"
+              style={{ width: logoSize, height: logoSize }}
+            >
+              <img
+                src={`assets/image/${values.assetFolder}/main_size/app_logo.png`}
+                alt={values.operatorName}
+              />
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

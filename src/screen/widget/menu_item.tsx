@@ -1,0 +1,57 @@
+import { argbToCss } from '../../flavor/flavor';
+import { flavorValues } from '../../flavor/load_flavor';
+import type { Menu } from '../../nim_common/model/response/user_model';
+import { NetworkImage } from './network_image';
+import './menu_item.css';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface MenuItemProps {
+  readonly menu: Menu;
+  readonly tileSize: Size;
+  readonly pictureSize: Size;
+  readonly onTap: (menu: Menu) => void;
+}
+
+/** Fallback picture of a menu entry: chosen by its name, not by its icon. */
+export function menuFallbackPicture(menu: Menu): string {
+  return `assets/image/_general/${menu.name ?? ''}.png`;
+}
+
+/** One tile of a server-defined menu. */
+export function MenuItem({ menu, tileSize, pictureSize, onTap }: MenuItemProps) {
+  const values = flavorValues();
+  return (
+    <button
+      type="button"
+      className="menu-item"
+      data-click={menu.click ?? ''}
+      onClick={() => onTap(menu)}
+    >
+      <span
+        className="menu-item-circle"
+        style={{
+          width: tileSize.width,
+          height: tileSize.height,
+          background: argbToCss(values.menuTileCircleColor),
+        }}
+      >
+        <span
+          className={`menu-item-card${values.menuTileRaised ? ' raised' : ''}`}
+          style={{ background: argbToCss(values.menuTileColor) }}
+        >
+          <NetworkImage
+            src={menu.icon}
+            fallback={menuFallbackPicture(menu)}
+            width={pictureSize.width}
+            height={pictureSize.height}
+          />
+          <span className="menu-item-caption">{menu.caption}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
