@@ -79,3 +79,19 @@ export class PendingResult<T = unknown> {
     return new PendingResult<T>(false, undefined, undefined);
   }
 }
+
+/**
+ * A reply that decoded into an envelope but says neither success nor failure
+ * ("success" missing). It matches no known failure kind on purpose, so the
+ * member is shown the unknown-failure text.
+ */
+export class UnrecognisedFailure extends Error {
+  override name = 'UnrecognisedFailure';
+  /** The envelope as received, for debugging. */
+  readonly envelope: unknown;
+
+  constructor(message: string, envelope?: unknown) {
+    super(message);
+    this.envelope = envelope;
+  }
+}

@@ -1,0 +1,251 @@
+import { FlavorConfig } from '../../flavor/flavor';
+import {
+  asJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../json/json';
+import {
+  FormatError,
+  HttpFailure,
+  IoError,
+  SocketError,
+  TimeoutError,
+  TypeMismatchError,
+  UnrecognisedFailure,
+} from './errors';
+import { encodeMultipart, multipartContentType, newBoundary } from './multipart';
+import { BaseResponse } from './response';
+
+/**
+ * Calls to the club service: one POST per call, a JSON body (or a form for
+ * the picture upload), and the reply turned into the response envelope.
+ * Every failure leaves as one of our own error kinds, never as the
+ * platform's raw error, so the error texts can classify it.
+ */
+
+export interface CallOptions {
+  /** The service base address; the build configuration's by default. */
+  readonly baseUrl?: string;
+  /** The fetch to use; the global one (patched to native HTTP on a device) by default. */
+  readonly fetch?: typeof fetch;
+}
+
+export interface UploadFile {
+  readonly field: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array | Blob;
+}
+
+/** How a call takes its reply; see `takeEnvelope`. */
+type ReplyForm = 'text' | 'object' | 'upload';
+
+const jsonContentType = 'application/json; charset=utf-8';
+
+/** Text call (login, profile edit): the reply is read as text whatever its label. */
+export function postTextCall(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<BaseResponse> {
+  return send(path, jsonRequest(body), 'text', options);
+}
+
+/** Object call: the reply must be labelled JSON and hold an object. */
+export function postObjectCall(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<BaseResponse> {
+  return send(path, jsonRequest(body), 'object', options);
+}
+
+/**
+ * Picture upload as multipart/form-data. The service answers it with the
+ * envelope as text (not labelled JSON), which is parsed here.
+ */
+export async function postUpload(
+  path: string,
+  fields: readonly (readonly [string, string])[],
+  file: UploadFile,
+  options: CallOptions = {},
+): Promise<BaseResponse> {
+  const bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+  const boundary = newBoundary();
+  const contentType = multipartContentType(boundary);
+  const encoded = encodeMultipart(boundary, fields, { ...file, bytes });
+  return send(path, { contentType, body: uploadBody(encoded, contentType) }, 'upload', options);
+}
+
+/**
+ * The caller rule: an envelope reporting success passes; one reporting
+ * failure is itself the failure; one that reports neither is an
+ * unrecognised failure.
+ */
+export function requireSuccess(envelope: BaseResponse): BaseResponse {
+  if (envelope.success === true) return envelope;
+  if (envelope.success === false) throw envelope;
+  throw new UnrecognisedFailure('the reply does not say whether the call succeeded', envelope);
+}
+
+interface Request {
+  readonly contentType: string;
+  readonly body: BodyInit;
+}
+
+function jsonRequest(body: JsonObject): Request {
+  // Bytes rather than a string: the length is then the UTF-8 length, and the
+  // device's native HTTP bridge sends them as they are.
+  return { contentType: jsonContentType, body: new TextEncoder().encode(stringifyJson(body)) };
+}
+
+async function send(
+  path: string,
+  request: Request,
+  form: ReplyForm,
+  options: CallOptions,
+): Promise<BaseResponse> {
+  const url = (options.baseUrl ?? FlavorConfig.instance.values.baseUrl) + path;
+  // Looked up per call: on a device the global fetch is replaced at start-up.
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  let response: Response;
+  try {
+    response = await doFetch(url, {
+      method: 'POST',
+      headers: { 'content-type': request.contentType },
+      body: request.body,
+      credentials: 'omit',
+    });
+  } catch (e) {
+    throw new HttpFailure(`POST ${path}: no reply`, {
+      cause: classifyTransportError(e, 'connect'),
+    });
+  }
+
+  let text: string;
+  try {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  } catch (e) {
+    throw new HttpFailure(`POST ${path}: reply not read`, {
+      cause: classifyTransportError(e, 'read'),
+    });
+  }
+
+  const status = response.status;
+  const label = response.headers.get('content-type');
+  if (!isAcceptedStatus(status)) {
+    throw new HttpFailure(`POST ${path}: status ${status}`, {
+      reply: { status, body: form === 'text' ? text : decodeLeniently(text, label) },
+    });
+  }
+  const decoded = form === 'text' ? text : decodeLabelled(text, label);
+  return BaseResponse.fromMap(takeEnvelope(decoded, form));
+}
+
+export function isAcceptedStatus(status: number): boolean {
+  return (status >= 200 && status <= 299) || status === 304;
+}
+
+/** Whether a content type is JSON: type and subtype only, in any case. */
+export function isJsonLabel(contentType: string | null | undefined): boolean {
+  if (!contentType) return false;
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The reply as the transport decodes it: parsed when labelled JSON and not
+ * empty, text otherwise. A JSON label on a text that is not JSON throws
+ * `FormatError`.
+ */
+export function decodeLabelled(text: string, contentType: string | null | undefined): JsonValue {
+  return isJsonLabel(contentType) && text !== '' ? parseJson(text) : text;
+}
+
+/** For a failed status the reply is informational: a broken JSON body stays text. */
+function decodeLeniently(text: string, contentType: string | null): JsonValue {
+  try {
+    return decodeLabelled(text, contentType);
+  } catch (e) {
+    if (e instanceof FormatError) return text;
+    throw e;
+  }
+}
+
+/** The envelope object of a decoded reply, by the call's form. */
+export function takeEnvelope(decoded: JsonValue, form: ReplyForm): JsonObject {
+  switch (form) {
+    case 'text':
+    case 'upload':
+      if (typeof decoded !== 'string') {
+        throw new TypeMismatchError('reply: expected a text, got a JSON value');
+      }
+      return asJsonObject(parseJson(decoded), 'reply');
+    case 'object':
+      return asJsonObject(decoded, 'reply');
+  }
+}
+
+const timeoutText = /time[ds]?[ _-]?out/i;
+const tlsText =
+  /ssl|tls|certificat|handshake|x509|trust anchor|secure connection|CERT_|SELF_SIGNED/i;
+
+/**
+ * The cause kind of an error the transport raised. A browser's fetch says
+ * only "TypeError: Failed to fetch", so there it is always a socket error
+ * (before the reply) or an I/O error (while reading the reply). Native HTTP
+ * and Node name the underlying problem in the message, the code or a cause:
+ * a time-out, or a TLS/certificate failure (an I/O error).
+ */
+export function classifyTransportError(
+  error: unknown,
+  phase: 'connect' | 'read',
+): SocketError | IoError | TimeoutError {
+  const text = describe(error);
+  if (timeoutText.test(text)) return new TimeoutError(text, { cause: error });
+  if (tlsText.test(text)) return new IoError(text, { cause: error });
+  return phase === 'connect'
+    ? new SocketError(text, { cause: error })
+    : new IoError(text, { cause: error });
+}
+
+/** Name, code and message of an error and of its causes, as one text. */
+function describe(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth++) {
+    if (typeof current === 'string') {
+      parts.push(current);
+      break;
+    }
+    if (typeof current !== 'object') break;
+    const record = current as {
+      name?: unknown;
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
+    for (const value of [record.name, record.code, record.message]) {
+      if (typeof value === 'string' && value !== '') parts.push(value);
+    }
+    current = record.cause;
+  }
+  return parts.join(': ');
+}
+
+function isBlob(value: Uint8Array | Blob): value is Blob {
+  return !ArrayBuffer.isView(value) && typeof value.arrayBuffer === 'function';
+}
+
+/**
+ * Capacitor's patched fetch turns a byte body into UTF-8 text before handing
+ * it to native code, which would corrupt a picture. A File body goes across
+ * as Base64 and is written byte for byte, so the upload uses one there.
+ */
+function uploadBody(encoded: Uint8Array<ArrayBuffer>, contentType: string): BodyInit {
+  const bridged = typeof (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch;
+  if (bridged === 'function') return new File([encoded], 'form-data', { type: contentType });
+  return encoded;
+}

@@ -1,0 +1,75 @@
+/**
+ * multipart/form-data bodies (RFC 7578) built byte for byte, so every part
+ * header is exactly what the club service expects, whatever the platform's
+ * own form encoder would write.
+ */
+
+export interface MultipartFile {
+  readonly field: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+const boundaryAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+/**
+ * A boundary made fresh for each request. 40 random characters from a
+ * 62-letter alphabet make a collision with the content practically impossible.
+ */
+export function newBoundary(
+  random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b),
+): string {
+  const bytes = new Uint8Array(40);
+  random(bytes);
+  let out = 'club-form-boundary-';
+  // 62 does not divide 256; the slight bias does not matter for uniqueness.
+  for (const b of bytes) out += boundaryAlphabet[b % boundaryAlphabet.length];
+  return out;
+}
+
+/** Names in part headers are quoted strings: quotes and line breaks are percent-encoded. */
+function quoted(name: string): string {
+  return `"${name.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22')}"`;
+}
+
+function isPlainAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+export function multipartContentType(boundary: string): string {
+  return `multipart/form-data; boundary=${boundary}`;
+}
+
+/** The body: the text fields in their order, then the file. */
+export function encodeMultipart(
+  boundary: string,
+  fields: readonly (readonly [string, string])[],
+  file: MultipartFile,
+): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  const text = (s: string) => chunks.push(encoder.encode(s));
+  for (const [name, value] of fields) {
+    text(`--${boundary}\r\ncontent-disposition: form-data; name=${quoted(name)}\r\n`);
+    if (!isPlainAscii(value)) {
+      text('content-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary\r\n');
+    }
+    text(`\r\n${value}\r\n`);
+  }
+  text(
+    `--${boundary}\r\ncontent-type: ${file.contentType.replace(/[\r\n]/g, '')}\r\n` +
+      `content-disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\n\r\n`,
+  );
+  chunks.push(file.bytes);
+  text(`\r\n--${boundary}--\r\n`);
+
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return body;
+}
