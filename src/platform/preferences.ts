@@ -1,0 +1,47 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The device's persistent map from text keys to text values. */
+export interface PreferenceStore {
+  /** The value under `key`, or null when nothing is stored there. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * In the browser the plugin keeps each value in localStorage under this
+ * prefix followed by the key ("CapacitorStorage.user"); end-to-end tests
+ * seed and read the store through those names.
+ */
+export const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
+/** The store of `@capacitor/preferences`: native storage on phones, localStorage in browsers. */
+export class CapacitorPreferenceStore implements PreferenceStore {
+  async get(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+let instance: PreferenceStore | undefined;
+let testStore: PreferenceStore | undefined;
+
+/** The process-wide preference store. */
+export function getPreferenceStore(): PreferenceStore {
+  if (testStore) return testStore;
+  instance ??= new CapacitorPreferenceStore();
+  return instance;
+}
+
+/** Lets tests put a fake in place of the platform store; `undefined` restores it. */
+export function setPreferenceStoreForTests(store: PreferenceStore | undefined): void {
+  testStore = store;
+}

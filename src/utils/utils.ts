@@ -1,0 +1,97 @@
+import { buildSettings } from '../flavor/build_settings';
+import { NullAccessError } from '../nim_common/internet/errors';
+import { asJsonObject, parseJson, reqObject } from '../nim_common/json/json';
+import { User } from '../nim_common/model/response/user_model';
+import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { decryptStoredText, encryptStoredText } from './secure_text';
+
+/** Keys of the member store in the preference store. */
+export const StorageKeys = {
+  /** Encrypted login result (an object whose "user" is the member record); "" after logout. */
+  user: 'user',
+  /** Encrypted card number. */
+  userU: 'userU',
+  /** Encrypted internet password. */
+  userP: 'userP',
+  /** Encrypted push token. */
+  fto: 'fto',
+  /** Plain push token. */
+  noti: 'noti',
+} as const;
+
+export interface SavedUserValues {
+  readonly firebaseToken?: string;
+  readonly password?: string;
+  /** JSON text of the login result. */
+  readonly userCompleteInfo?: string;
+  /** The card number. */
+  readonly username?: string;
+}
+
+/**
+ * Stores the given values encrypted, one after the other, in the order
+ * "fto", "user", "userU", "userP". Values not given (or "") are skipped, so
+ * the keys they belong to keep what they held. Answers true; a store that
+ * rejects a write rejects the whole call, so a login is never reported as
+ * stored when it was not.
+ */
+export async function saveUserToStorage({
+  firebaseToken = '',
+  password = '',
+  userCompleteInfo = '',
+  username = '',
+}: SavedUserValues = {}): Promise<boolean> {
+  const store = getPreferenceStore();
+  const key = buildSettings.storageKey;
+  const writes: [string, string][] = [
+    [StorageKeys.fto, firebaseToken],
+    [StorageKeys.user, userCompleteInfo],
+    [StorageKeys.userU, username],
+    [StorageKeys.userP, password],
+  ];
+  for (const [name, value] of writes) {
+    if (value !== '') await store.set(name, encryptStoredText(value, key));
+  }
+  return true;
+}
+
+/** The decrypted value under `name`; fails when it is absent or not a valid stored text. */
+async function readEncrypted(store: PreferenceStore, name: string): Promise<string> {
+  const stored = await store.get(name);
+  if (stored === null) throw new NullAccessError(`Nothing stored under "${name}"`);
+  return decryptStoredText(stored, buildSettings.storageKey);
+}
+
+/**
+ * The stored member record, decrypted and decoded afresh on every call so
+ * that a screen always sees the latest refresh. Fails (and writes nothing)
+ * when no valid login result with a "user" object is stored.
+ */
+export async function loadUserFromStorage(store: PreferenceStore): Promise<User> {
+  const result = asJsonObject(parseJson(await readEncrypted(store, StorageKeys.user)), 'user');
+  return User.fromMap(reqObject(result, 'user'));
+}
+
+/** The stored internet password. */
+export function getUserPassword(store: PreferenceStore): Promise<string> {
+  return readEncrypted(store, StorageKeys.userP);
+}
+
+/** Whether a member is stored: "user" holds a non-empty text. */
+export async function isUserLoggedin(): Promise<boolean> {
+  const stored = await getPreferenceStore().get(StorageKeys.user);
+  return stored !== null && stored !== '';
+}
+
+/**
+ * Logout: blanks "user" and keeps the credentials and the push token.
+ * Answers whether the write succeeded.
+ */
+export async function removeUserFromStorage(): Promise<boolean> {
+  try {
+    await getPreferenceStore().set(StorageKeys.user, '');
+    return true;
+  } catch {
+    return false;
+  }
+}
