@@ -7,7 +7,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { errors, type Browser } from 'playwright-core';
 import type { BenchContext, Benchmark } from './lib/context.ts';
 import type { InitialJs } from './lib/initial_js.ts';
 import type { Figures } from './lib/results.ts';
@@ -147,6 +147,7 @@ async function measureOnce(ctx: BenchContext, browser: Browser, app: Built): Pro
       };
       return { ms: at, steps };
     } catch (e) {
+      if (!(e instanceof errors.TimeoutError)) throw e;
       const last = await page
         .evaluate(() => (window as Window & { __coldStart?: ProbeState }).__coldStart)
         .catch(() => undefined);
@@ -155,8 +156,7 @@ async function measureOnce(ctx: BenchContext, browser: Browser, app: Built): Pro
         : 'the in-page probe never ran';
       throw new Error(
         `${app.subject.id}: time-out — no interactive [data-main-action] within ` +
-          `${runTimeoutMs / 1000} s at ${app.url} (${why}). ` +
-          (e instanceof Error ? e.message.split('\n')[0] : ''),
+          `${runTimeoutMs / 1000} s at ${app.url} (${why})`,
         { cause: e },
       );
     }
