@@ -40,7 +40,7 @@ export interface UploadFile {
 }
 
 /** How a call takes its reply; see `takeEnvelope`. */
-type ReplyForm = 'text' | 'object' | 'upload';
+export type ReplyForm = 'text' | 'object' | 'upload';
 
 const jsonContentType = 'application/json; charset=utf-8';
 
@@ -90,12 +90,12 @@ export function requireSuccess(envelope: BaseResponse): BaseResponse {
   throw new UnrecognisedFailure('the reply does not say whether the call succeeded', envelope);
 }
 
-interface Request {
+interface OutgoingBody {
   readonly contentType: string;
   readonly body: BodyInit;
 }
 
-function jsonRequest(body: JsonObject): Request {
+function jsonRequest(body: JsonObject): OutgoingBody {
   // Bytes rather than a string: the length is then the UTF-8 length, and the
   // device's native HTTP bridge sends them as they are.
   return { contentType: jsonContentType, body: new TextEncoder().encode(stringifyJson(body)) };
@@ -103,7 +103,7 @@ function jsonRequest(body: JsonObject): Request {
 
 async function send(
   path: string,
-  request: Request,
+  request: OutgoingBody,
   form: ReplyForm,
   options: CallOptions,
 ): Promise<BaseResponse> {
@@ -124,24 +124,38 @@ async function send(
     });
   }
 
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+    bytes = new Uint8Array(await response.arrayBuffer());
   } catch (e) {
     throw new HttpFailure(`POST ${path}: reply not read`, {
       cause: classifyTransportError(e, 'read'),
     });
   }
+  return replyToEnvelope(response.status, response.headers.get('content-type'), bytes, form, path);
+}
 
-  const status = response.status;
-  const label = response.headers.get('content-type');
+/**
+ * Turns a reply read in full into the envelope, by the call's form. A
+ * status outside the accepted set throws `HttpFailure` with the reply; a
+ * body that does not make an envelope throws `FormatError` or
+ * `TypeMismatchError`.
+ */
+export function replyToEnvelope(
+  status: number,
+  contentType: string | null,
+  bytes: Uint8Array,
+  form: ReplyForm,
+  path = '',
+): BaseResponse {
+  // Malformed UTF-8 is replaced, not rejected.
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
   if (!isAcceptedStatus(status)) {
     throw new HttpFailure(`POST ${path}: status ${status}`, {
-      reply: { status, body: form === 'text' ? text : decodeLeniently(text, label) },
+      reply: { status, body: form === 'text' ? text : decodeLeniently(text, contentType) },
     });
   }
-  const decoded = form === 'text' ? text : decodeLabelled(text, label);
+  const decoded = form === 'text' ? text : decodeLabelled(text, contentType);
   return BaseResponse.fromMap(takeEnvelope(decoded, form));
 }
 

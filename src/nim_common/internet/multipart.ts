@@ -11,11 +11,13 @@ export interface MultipartFile {
   readonly bytes: Uint8Array;
 }
 
-const boundaryAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+// Lower case only: a Blob's type is lower-cased, and on a device the upload
+// travels as a Blob whose type becomes the content-type header.
+const boundaryAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
- * A boundary made fresh for each request. 40 random characters from a
- * 62-letter alphabet make a collision with the content practically impossible.
+ * A boundary made fresh for each request. 40 random characters (about 200
+ * bits) make a collision with the content practically impossible.
  */
 export function newBoundary(
   random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b),
@@ -23,7 +25,7 @@ export function newBoundary(
   const bytes = new Uint8Array(40);
   random(bytes);
   let out = 'club-form-boundary-';
-  // 62 does not divide 256; the slight bias does not matter for uniqueness.
+  // 36 does not divide 256; the slight bias does not matter for uniqueness.
   for (const b of bytes) out += boundaryAlphabet[b % boundaryAlphabet.length];
   return out;
 }
