@@ -56,7 +56,7 @@ describe('myShowDialog', () => {
     expect(debugLog).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['the cancel button', () => userEvent.click(screen.getByRole('button', { name: 'cancel' }))],
     ['a tap outside', async () => void fireEvent.click(backdrop())],
     ['Escape', () => userEvent.keyboard('{Escape}')],

@@ -76,8 +76,7 @@ export function myShowDialog<T = DialogSelectedValues>(
 ): void {
   const entry: OpenDialog = {
     id: nextId++,
-    // The host only ever passes back what the content gave `close`, a T.
-    content: dialog as (close: (value?: unknown) => void) => ReactNode,
+    content: dialog,
     onAgreeFunc,
     outcome: undefined,
     finished: false,
