@@ -532,6 +532,19 @@ describe('postUpload', () => {
     ).toHaveLength(1);
   });
 
+  it('fails with an I/O error when the picture cannot be read', async () => {
+    const unreadable = new Blob([picture]);
+    unreadable.arrayBuffer = () => Promise.reject(new DOMException('gone', 'NotReadableError'));
+    const failure = await postUpload(
+      'p',
+      [],
+      { field: 'file', fileName: 'a.png', contentType: 'image/png', bytes: unreadable },
+      options(),
+    ).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(IoError);
+    expect(received).toHaveLength(0);
+  });
+
   it('makes a fresh boundary for each request', async () => {
     answer = { contentType: 'text/plain', body: ok };
     const file = { field: 'file', fileName: 'a.png', contentType: 'image/png', bytes: picture };

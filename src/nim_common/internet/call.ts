@@ -72,7 +72,13 @@ export async function postUpload(
   file: UploadFile,
   options: CallOptions = {},
 ): Promise<BaseResponse> {
-  const bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+  let bytes: Uint8Array;
+  try {
+    bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+  } catch (e) {
+    // The picked file vanished or cannot be read: an input failure, not a bug.
+    throw new IoError('the picture could not be read', { cause: e });
+  }
   const boundary = newBoundary();
   const contentType = multipartContentType(boundary);
   const encoded = encodeMultipart(boundary, fields, { ...file, bytes });
