@@ -31,7 +31,7 @@ import type { Menu, User } from '../nim_common/model/response/user_model';
 import { isScreen, useNavigator, type Navigator } from '../navigation';
 import { usePreferenceStore } from '../preference_store_context';
 import { loadUserFromStorage, removeUserFromStorage } from '../utils/utils';
-import { updateAccountInfo } from '../utils/login';
+import { updateAccountInfo } from '../utils/utils';
 import { MenuItem } from './widget/menu_item';
 import { NetworkImage } from './widget/network_image';
 import { clickController, updateMessage } from './widget/menu_item_click_controller';
@@ -315,22 +315,22 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
     [user, navigator, screenKey],
   );
   return (
-    <div role="list">
+    <ul className="home-drawer-rows">
       {rows.map((row) => (
-        <button
-          key={row.text}
-          type="button"
-          role="listitem"
-          className="home-drawer-row"
-          onClick={() => {
-            void close().then(row.action);
-          }}
-        >
-          <span>{row.text}</span>
-          <span className="spacer" />
-          <IonIcon icon={row.icon} style={{ color: row.color }} />
-        </button>
+        <li key={row.text}>
+          <button
+            type="button"
+            className="home-drawer-row"
+            onClick={() => {
+              void close().then(row.action);
+            }}
+          >
+            <span>{row.text}</span>
+            <span className="spacer" />
+            <IonIcon icon={row.icon} style={{ color: row.color }} />
+          </button>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }

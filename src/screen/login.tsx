@@ -10,7 +10,7 @@ import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { getPushToken } from '../platform/push';
 import { saveUserToStorage } from '../utils/utils';
-import { loginUser } from '../utils/login';
+import { loginUser } from '../utils/utils';
 import { loadHomePage } from './lazy';
 import './login.css';
 

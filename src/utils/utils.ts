@@ -1,9 +1,19 @@
 import { buildSettings } from '../flavor/build_settings';
+import { postTextCall, requireSuccess } from '../nim_common/internet/call';
 import { NullAccessError } from '../nim_common/internet/errors';
-import { asJsonObject, parseJson, reqObject } from '../nim_common/json/json';
+import {
+  asJsonObject,
+  parseJson,
+  reqObject,
+  stringifyJson,
+  type JsonValue,
+} from '../nim_common/json/json';
 import { User } from '../nim_common/model/response/user_model';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { decryptStoredText, encryptStoredText } from './secure_text';
+
+// The cipher is loaded on first use: deciding the first screen at start only
+// asks whether a member is stored and must not wait for it.
+const cipher = () => import('./secure_text');
 
 /** Keys of the member store in the preference store. */
 export const StorageKeys = {
@@ -43,6 +53,7 @@ export async function saveUserToStorage({
 }: SavedUserValues = {}): Promise<boolean> {
   const store = getPreferenceStore();
   const key = buildSettings.storageKey;
+  const { encryptStoredText } = await cipher();
   const writes: [string, string][] = [
     [StorageKeys.fto, firebaseToken],
     [StorageKeys.user, userCompleteInfo],
@@ -59,6 +70,7 @@ export async function saveUserToStorage({
 async function readEncrypted(store: PreferenceStore, name: string): Promise<string> {
   const stored = await store.get(name);
   if (stored === null) throw new NullAccessError(`Nothing stored under "${name}"`);
+  const { decryptStoredText } = await cipher();
   return decryptStoredText(stored, buildSettings.storageKey);
 }
 
@@ -93,5 +105,54 @@ export async function removeUserFromStorage(): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** A login the service reported as done but without the member record. */
+export class MissingLoginResult extends Error {
+  override name = 'MissingLoginResult';
+}
+
+/**
+ * Logs in with the card number and the internet password and stores the
+ * result, the card number and the password. Resolves true; every failure
+ * (the envelope, the transport, the decoding) rejects with its cause.
+ */
+export async function loginUser(
+  cardNumber: string,
+  password: string,
+  notifToken: string | undefined,
+): Promise<boolean> {
+  const envelope = requireSuccess(
+    await postTextCall('Customer/Login', {
+      card_number: cardNumber,
+      second_pass: password,
+      notif_token: notifToken ?? null,
+    }),
+  );
+  // Storing the text "null" would leave a member that no screen can ever
+  // load and that cannot even log out; such a login is a failure.
+  if (envelope.result === undefined) throw new MissingLoginResult('login answered no result');
+  await saveUserToStorage({
+    username: cardNumber,
+    password,
+    userCompleteInfo: stringifyJson(envelope.result as JsonValue),
+  });
+  return true;
+}
+
+/**
+ * Silent refresh: logs in again with the stored credentials so the stored
+ * member record follows the service. Stops quietly at the first failure.
+ */
+export async function updateAccountInfo(): Promise<void> {
+  try {
+    const store = getPreferenceStore();
+    const user = await loadUserFromStorage(store);
+    const password = await getUserPassword(store);
+    const token = (await store.get('noti')) ?? undefined;
+    await loginUser(user.personalInfo.cardNumber ?? '', password, token);
+  } catch {
+    // A failed refresh changes nothing: the stored record stays as it was.
   }
 }
