@@ -1,7 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { argbToCss } from '../../flavor/flavor';
 import { debugLog } from '../debug_log';
 import {
@@ -15,6 +13,9 @@ import {
   TypeMismatchError,
 } from './errors';
 import { BaseResponse, EmptyReponseException, ResponseError } from './response';
+
+// The toast component is loaded with the first message, not with the screen.
+const loadToast = () => import('./toast');
 
 /**
  * The one place failures become Persian texts, and the standard feedback
@@ -168,8 +169,8 @@ export async function showSnackBar(
 ): Promise<void> {
   if (!screenKey.current?.isConnected) return;
   try {
-    defineToast();
-    const bar = await toastController.create({
+    const { createToast } = await loadToast();
+    const bar = await createToast({
       message: text,
       duration: 4000,
       position: 'bottom',
