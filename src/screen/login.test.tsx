@@ -1,0 +1,136 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route } from 'react-router-dom';
+import { FlavorType } from '../flavor/flavor';
+import { loadFlavor } from '../flavor/load_flavor';
+import { buildSettings } from '../flavor/build_settings';
+import { BaseResponse } from '../nim_common/internet/response';
+import { parseJson, type JsonObject } from '../nim_common/json/json';
+import { setPreferenceStoreForTests } from '../platform/preferences';
+import { demoUserJson, loginResultJson } from '../test/builders';
+import { FakePreferenceStore } from '../test/fake_preferences';
+import { decryptStoredText } from '../utils/secure_text';
+import { LoginPage, loginInputProblem } from './login';
+
+const postTextCall = vi.hoisted(() =>
+  vi.fn<(path: string, body: JsonObject) => Promise<BaseResponse>>(),
+);
+const getPushToken = vi.hoisted(() => vi.fn<() => Promise<string | undefined>>());
+vi.mock('../nim_common/internet/call', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../nim_common/internet/call')>()),
+  postTextCall,
+}));
+vi.mock('../platform/push', () => ({ getPushToken }));
+
+const envelope = (value: unknown) =>
+  BaseResponse.fromMap(parseJson(JSON.stringify(value)) as JsonObject);
+const okLogin = () => envelope({ success: true, result: loginResultJson(demoUserJson()) });
+let store: FakePreferenceStore;
+
+beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeEach(() => {
+  store = new FakePreferenceStore();
+  setPreferenceStoreForTests(store);
+  postTextCall.mockReset();
+  getPushToken.mockReset();
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+});
+afterAll(() => setPreferenceStoreForTests(undefined));
+
+function renderLogin() {
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/login']}>
+        <IonRouterOutlet>
+          <Route path="/login" element={<LoginPage />} />
+          <Route path="/home" element={<div data-testid="home-stand-in">home</div>} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+}
+
+async function fill(card: string, password: string) {
+  const user = userEvent.setup();
+  if (card) {
+    await user.click(await screen.findByTestId('card-group-1'));
+    await user.keyboard(card);
+  }
+  if (password) await user.type(await screen.findByTestId('password'), password);
+  await user.click(await screen.findByText('ورود'));
+  return user;
+}
+
+const barText = () =>
+  [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).message);
+
+describe('login checks, in order', () => {
+  it.each([
+    ['', '', 'لطفا شماره کارت را صحیح وارد نمایید'],
+    ['111122223333444', '1234', 'لطفا شماره کارت را صحیح وارد نمایید'],
+    ['111122223333444', '12', 'لطفا شماره کارت را صحیح وارد نمایید'],
+    ['1111222233334444', '12', 'لطفا رمز را صحیح وارد نمایید'],
+    ['1111222233334444', '', 'لطفا رمز را صحیح وارد نمایید'],
+  ])('card %j with password %j: %s', (card, password, message) => {
+    expect(loginInputProblem(card, password)).toBe(message);
+  });
+
+  it('passes 16 characters and a 3-character password', () => {
+    expect(loginInputProblem('1111222233334444', '123')).toBeUndefined();
+  });
+
+  it('on screen: 15 digits show the card message and send nothing', async () => {
+    renderLogin();
+    await fill('111122223333444', '1234');
+    await waitFor(() => expect(barText()).toEqual(['لطفا شماره کارت را صحیح وارد نمایید']));
+    expect(postTextCall).not.toHaveBeenCalled();
+    expect(getPushToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('login on screen', () => {
+  it('stores the push token once, sends it, and reuses it after a failure', async () => {
+    getPushToken.mockResolvedValue('push-1');
+    postTextCall
+      .mockResolvedValueOnce(envelope({ success: false, error: { message: 'X' } }))
+      .mockResolvedValueOnce(okLogin());
+    renderLogin();
+    const user = await fill('1111222233334444', '1234');
+    await waitFor(() => expect(barText()).toContain('X'));
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.getByTestId('password')).toHaveValue('1234');
+    expect(screen.getByTestId('card-group-4')).toHaveValue('4444');
+    expect(decryptStoredText(store.values.get('fto')!, buildSettings.storageKey)).toBe('push-1');
+    expect(store.values.has('user')).toBe(false);
+
+    await user.click(screen.getByText('ورود'));
+    await screen.findByTestId('home-stand-in');
+    expect(getPushToken).toHaveBeenCalledTimes(1);
+    expect(postTextCall.mock.calls.map((c) => c[1].notif_token)).toEqual(['push-1', 'push-1']);
+    expect(store.writtenKeys()).toEqual(['fto', 'user', 'userU', 'userP']);
+  });
+
+  it('without a push token sends null, stores no token and asks again next time', async () => {
+    getPushToken.mockResolvedValue(undefined);
+    postTextCall.mockResolvedValue(envelope({ success: false }));
+    renderLogin();
+    const user = await fill('1111222233334444', '1234');
+    await waitFor(() => expect(barText()).toEqual(['خطا در سرور ، نوع خطا از سمت سرور ارسال نشد']));
+    await user.click(screen.getByText('ورود'));
+    await waitFor(() => expect(getPushToken).toHaveBeenCalledTimes(2));
+    expect(postTextCall.mock.calls[0]![1].notif_token).toBeNull();
+    expect(store.values.has('fto')).toBe(false);
+  });
+
+  it('a login answered without a result fails with the unknown-error text and stores nothing', async () => {
+    getPushToken.mockResolvedValue(undefined);
+    postTextCall.mockResolvedValue(envelope({ success: true }));
+    renderLogin();
+    await fill('1111222233334444', '1234');
+    await waitFor(() => expect(barText()).toEqual(['خطای نا معلوم']));
+    expect(store.writes).toEqual([]);
+    expect(screen.queryByTestId('home-stand-in')).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+import { FlavorType } from '../flavor/flavor';
+import { loadFlavor } from '../flavor/load_flavor';
+import { getErrorMessage } from '../nim_common/internet/handleResponse';
+import { BaseResponse } from '../nim_common/internet/response';
+import { parseJson, type JsonObject } from '../nim_common/json/json';
+import { setPreferenceStoreForTests } from '../platform/preferences';
+import { demoUserJson, loginResultJson } from '../test/builders';
+import { FakePreferenceStore } from '../test/fake_preferences';
+import { encryptStoredText, decryptStoredText } from './secure_text';
+import { buildSettings } from '../flavor/build_settings';
+import { loginUser, updateAccountInfo } from './utils';
+
+const postTextCall = vi.hoisted(() =>
+  vi.fn<(path: string, body: JsonObject) => Promise<BaseResponse>>(),
+);
+vi.mock('../nim_common/internet/call', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../nim_common/internet/call')>()),
+  postTextCall,
+}));
+
+const envelope = (text: string) => BaseResponse.fromMap(parseJson(text) as JsonObject);
+const key = buildSettings.storageKey;
+let store: FakePreferenceStore;
+
+beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeEach(() => {
+  store = new FakePreferenceStore();
+  setPreferenceStoreForTests(store);
+  postTextCall.mockReset();
+});
+afterAll(() => setPreferenceStoreForTests(undefined));
+
+describe('loginUser', () => {
+  it('sends the three fields in order and stores result, card number and password', async () => {
+    const result = loginResultJson(demoUserJson());
+    postTextCall.mockResolvedValue(envelope(JSON.stringify({ success: true, result })));
+    await expect(loginUser('1111222233334444', '1234', undefined)).resolves.toBe(true);
+    const [path, body] = postTextCall.mock.calls[0]!;
+    expect(path).toBe('Customer/Login');
+    expect(JSON.stringify(body)).toBe(
+      '{"card_number":"1111222233334444","second_pass":"1234","notif_token":null}',
+    );
+    expect(store.writtenKeys()).toEqual(['user', 'userU', 'userP']);
+    expect(JSON.parse(decryptStoredText(store.values.get('user')!, key))).toEqual(result);
+    expect(decryptStoredText(store.values.get('userP')!, key)).toBe('1234');
+  });
+
+  it('keeps the numbers of the result exactly as the service wrote them', async () => {
+    postTextCall.mockResolvedValue(
+      envelope('{"success":true,"result":{"user":{"personal_info":{"score":12.0}},"extra":1e3}}'),
+    );
+    await loginUser('1111222233334444', '1234', 'tok');
+    expect(decryptStoredText(store.values.get('user')!, key)).toBe(
+      '{"user":{"personal_info":{"score":12.0}},"extra":1e3}',
+    );
+    expect((postTextCall.mock.calls[0]![1] as JsonObject).notif_token).toBe('tok');
+  });
+
+  it.each([
+    ['a refusal shows the service message', '{"success":false,"error":{"message":"X"}}', 'X'],
+    ['success without a result stores nothing', '{"success":true}', 'خطای نا معلوم'],
+    ['a missing success flag is unknown', '{"result":{}}', 'خطای نا معلوم'],
+  ])('%s', async (_name, reply, text) => {
+    postTextCall.mockResolvedValue(envelope(reply));
+    const failure = await loginUser('1111222233334444', '1234', undefined).catch((e: unknown) => e);
+    expect(getErrorMessage(failure)).toBe(text);
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('updateAccountInfo', () => {
+  const stored = (result: JsonObject) => ({
+    user: encryptStoredText(JSON.stringify(result), key),
+    userP: encryptStoredText('1234', key),
+  });
+
+  it('logs in again with the stored card number, password and the plain "noti" token', async () => {
+    store = new FakePreferenceStore({
+      ...stored(loginResultJson(demoUserJson())),
+      noti: 'plain-token',
+    });
+    setPreferenceStoreForTests(store);
+    const fresh = loginResultJson(demoUserJson({ baseUrl: 'http://fresh.example/' }));
+    postTextCall.mockResolvedValue(envelope(JSON.stringify({ success: true, result: fresh })));
+    await updateAccountInfo();
+    expect(postTextCall.mock.calls[0]![1]).toEqual({
+      card_number: '1111222233334444',
+      second_pass: '1234',
+      notif_token: 'plain-token',
+    });
+    expect(JSON.parse(decryptStoredText(store.values.get('user')!, key))).toEqual(fresh);
+  });
+
+  it('sends a null token when "noti" was never written', async () => {
+    store = new FakePreferenceStore(stored(loginResultJson(demoUserJson())));
+    setPreferenceStoreForTests(store);
+    postTextCall.mockResolvedValue(envelope('{"success":false}'));
+    await updateAccountInfo();
+    expect((postTextCall.mock.calls[0]![1] as JsonObject).notif_token).toBeNull();
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ['no member stored', {}],
+    ['a logged-out member', { user: '' }],
+    [
+      'no stored password',
+      { user: encryptStoredText(JSON.stringify(loginResultJson(demoUserJson())), key) },
+    ],
+  ])(
+    'with %s sends nothing and changes nothing',
+    async (_name, initial: Record<string, string>) => {
+      store = new FakePreferenceStore(initial);
+      setPreferenceStoreForTests(store);
+      await expect(updateAccountInfo()).resolves.toBeUndefined();
+      expect(postTextCall).not.toHaveBeenCalled();
+      expect(store.writes).toEqual([]);
+    },
+  );
+});
