@@ -1,0 +1,5 @@
+package ir.orva.club;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
