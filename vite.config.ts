@@ -36,6 +36,11 @@ export default defineConfig(({ mode }): UserConfig => ({
     target: 'es2022',
     sourcemap: false,
     rollupOptions: {
+      // The end-to-end run also builds a small page that drives the call module.
+      input:
+        process.env.E2E_HARNESS === '1'
+          ? { main: 'index.html', harness: 'src/test/harness/index.html' }
+          : { main: 'index.html' },
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)),
       },

@@ -33,6 +33,7 @@ async function main(): Promise<number> {
       ...process.env,
       CLUB_BASE_URL: club.url,
       CLUB_PANEL_URL: `${club.url}panel/`,
+      E2E_HARNESS: '1',
     };
     const built = await run(
       process.execPath,

@@ -17,8 +17,8 @@ import { storedMember } from './member.ts';
 
 async function logIn(
   page: Page,
-  card = demoMember.cardNumber,
-  password = demoMember.internetPassword,
+  card: string = demoMember.cardNumber,
+  password: string = demoMember.internetPassword,
 ) {
   await typeCardNumber(page, card);
   await typePassword(page, password);
