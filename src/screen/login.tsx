@@ -88,7 +88,13 @@ export function LoginPage() {
               alt={values.operatorName}
             />
           </div>
-          <div className="login-card">
+          <form
+            className="login-card"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void login();
+            }}
+          >
             <CreditCardWidget
               onResult={(v) => {
                 cardNumber.current = v;
@@ -114,12 +120,9 @@ export function LoginPage() {
                 onChange={(e) => setPassword(e.target.value)}
                 onCopy={(e) => e.preventDefault()}
                 onCut={(e) => e.preventDefault()}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void login();
-                }}
               />
             </div>
-          </div>
+          </form>
           <div className="login-actions">
             <button type="button" className="flat" onClick={forgotPassword}>
               فراموشی رمز
