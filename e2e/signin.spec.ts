@@ -42,7 +42,7 @@ describe('sign-in to home', () => {
     const cases: Array<[string, string, string]> = [
       ['111122223333444', '1234', 'لطفا شماره کارت را صحیح وارد نمایید'],
       [demoMember.cardNumber, '12', 'لطفا رمز را صحیح وارد نمایید'],
-      [demoMember.cardNumber, '9999', 'شماره کارت یا رمز عبور اشتباه است'],
+      [demoMember.cardNumber, '9999', 'شماره کارت یا رمز اینترنتی اشتباه است'],
     ];
     for (const [card, password, message] of cases) {
       await page.reload();
@@ -54,7 +54,7 @@ describe('sign-in to home', () => {
         .locator('ion-toast')
         .last()
         .evaluate((t) => getComputedStyle(t).getPropertyValue('--color').trim());
-      assert.match(color, /#f44336|rgb\(244, 67, 54\)/i);
+      assert.match(color, /^rgba?\(244, 67, 54(, 1)?\)$/);
       assert.equal(await page.locator('[data-testid="password"]').inputValue(), password);
       assert.equal(
         await page.locator('[data-testid="card-group-1"]').inputValue(),
