@@ -14,6 +14,8 @@ export const demoMember = {
   cardNumber: '1111222233334444',
   internetPassword: '1234',
   secondPassword: '4321',
+  /** The card's first password (its PIN), changed through "Customer/ChangeFirstPass". */
+  firstPassword: '2468',
   firstName: 'سارا',
   lastName: 'محمدی',
   nationalCode: '0012345678',
@@ -52,6 +54,7 @@ export const demoBareMember = {
   cardNumber: '5555666677778888',
   internetPassword: '1111',
   secondPassword: '2222',
+  firstPassword: '3333',
   firstName: 'علی',
   lastName: 'رضایی',
   score: 0,
@@ -104,3 +107,42 @@ export function allMenuNames(menu: readonly DemoMenuEntry[] = demoMenu): string[
   walk(menu);
   return [...names];
 }
+
+export interface DemoTerminal {
+  /** Terminal code, as the terminal's QR code carries it. */
+  readonly terminal: string;
+  /** The merchant's name, as the QR code carries it and the merchant list shows it. */
+  readonly name: string;
+  /** Account codes the terminal takes payment from. */
+  readonly accounts: readonly string[];
+  /** The club discount at this merchant, in percent. */
+  readonly percent: number;
+}
+
+/**
+ * The demo club's payment terminals, one per merchant (branch ids 1 to 4).
+ * The last takes none of the demo member's accounts.
+ */
+export const demoTerminals: readonly DemoTerminal[] = [
+  {
+    terminal: '21000001',
+    name: 'هایپرمارکت آفتاب - شعبه ونک',
+    accounts: ['100-1', '100-2', '100-3'],
+    percent: 10,
+  },
+  { terminal: '21000002', name: 'کافه نگین', accounts: ['100-1', '100-2'], percent: 5 },
+  { terminal: '21000003', name: 'داروخانه دکتر سپید', accounts: ['100-2'], percent: 0 },
+  { terminal: '21000004', name: 'پوشاک الماس', accounts: [], percent: 15 },
+];
+
+/** The QR code text of a terminal: a JSON object with "terminal" and "name". */
+export function terminalQrText(t: Pick<DemoTerminal, 'terminal' | 'name'>): string {
+  return JSON.stringify({ terminal: t.terminal, name: t.name });
+}
+
+/** Prepaid charge card serials the web panel accepts once each, with their value in Rial. */
+export const demoChargeSerials: readonly { readonly serial: string; readonly amount: number }[] = [
+  { serial: '1111-2222-3333', amount: 500_000 },
+  { serial: '4444-5555-6666', amount: 1_000_000 },
+  { serial: '7777-8888-9999', amount: 2_000_000 },
+];

@@ -1,0 +1,223 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { DatabaseSync } from 'node:sqlite';
+import { fileURLToPath } from 'node:url';
+import { sendFailure } from './api.ts';
+import { defaultTimeZone, systemClock, type ClubClock } from './clock.ts';
+import type { ClubContext } from './context.ts';
+import { openClubDatabase } from './db.ts';
+import { ApiError, ErrorCode } from './envelope.ts';
+import { AttemptLimiter } from './passwords.ts';
+import { PushHub } from './push.ts';
+import { customerRoutes } from './routes/customer.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { merchantRoutes } from './routes/merchant.ts';
+import { panelRoutes } from './routes/panel.ts';
+import { pictureRoutes } from './routes/picture.ts';
+import { pushRoutes } from './routes/push.ts';
+import { saleRoutes } from './routes/sale.ts';
+import { transactionRoutes } from './routes/transaction.ts';
+
+/** Where the demo club keeps its data unless CLUB_DB or the caller says otherwise. */
+export const defaultDbPath = fileURLToPath(new URL('./data/club.sqlite', import.meta.url));
+
+export interface ClubAppOptions {
+  /** SQLite file, or ":memory:" (the default here). */
+  readonly dbPath?: string;
+  /** Number of merchants to seed; undefined keeps what the file has (300 when new). */
+  readonly merchants?: number;
+  readonly clock?: ClubClock;
+  /** Recreate the data even when the file is current. */
+  readonly reset?: boolean;
+  /** How long a sale request may wait for its verification (default 15 minutes). */
+  readonly saleLifetimeMs?: number;
+  /** Interval of the push channel's keep-alive comments (default 15 s). */
+  readonly keepAliveMs?: number;
+  /** Write unexpected errors to the console (default true). */
+  readonly logErrors?: boolean;
+}
+
+export interface ClubApp {
+  readonly app: FastifyInstance;
+  readonly db: DatabaseSync;
+}
+
+/** The app's own origins: the development server, the Capacitor shells. */
+const appOrigins = [
+  /^http:\/\/localhost(?::\d{1,5})?$/,
+  /^http:\/\/127\.0\.0\.1(?::\d{1,5})?$/,
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+/** Persian texts for the failures Fastify itself raises before a handler runs. */
+function asApiError(e: FastifyError): ApiError {
+  if (e instanceof ApiError) return e;
+  switch (e.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiError(
+        ErrorCode.InvalidJson,
+        'بدنه ی درخواست خالی است',
+        'the JSON body is empty',
+      );
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ApiError(
+        ErrorCode.InvalidJson,
+        'بدنه ی درخواست JSON معتبر نیست',
+        'the body is not valid JSON',
+      );
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(
+        ErrorCode.BadRequest,
+        'نوع محتوای درخواست پشتیبانی نمی شود؛ بدنه را به صورت JSON بفرستید',
+        'unsupported content-type; send application/json',
+        415,
+      );
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(
+        ErrorCode.ObjectTooLarge,
+        'حجم درخواست بیش از حد مجاز است',
+        'the body is too large',
+        413,
+      );
+  }
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    return new ApiError(ErrorCode.BadRequest, 'درخواست نامعتبر است', e.message, e.statusCode);
+  }
+  return new ApiError(
+    ErrorCode.Unknown,
+    'خطای داخلی سرویس؛ لطفا دوباره تلاش کنید',
+    'internal error',
+    500,
+  );
+}
+
+/** The demo club service, ready to `listen` or to answer `inject`ed requests. */
+export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubApp> {
+  const clock = options.clock ?? systemClock(process.env.CLUB_TZ || defaultTimeZone);
+  const db = openClubDatabase({
+    path: options.dbPath ?? ':memory:',
+    merchants: options.merchants,
+    clock,
+    reset: options.reset,
+  });
+  const ctx: ClubContext = {
+    db,
+    clock,
+    limiter: new AttemptLimiter(5, 60_000, () => clock.now().getTime()),
+    push: new PushHub(options.keepAliveMs),
+    saleLifetimeMs: options.saleLifetimeMs ?? 15 * 60_000,
+  };
+  const logErrors = options.logErrors ?? true;
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: appOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const e = asApiError(error);
+    if (e.code === ErrorCode.Unknown && logErrors) console.error(error);
+    // The club's calls answer every failure as an envelope with status 200,
+    // which is how the app gets to show the service's own message; pages and
+    // pictures keep their HTTP status.
+    return sendFailure(request, reply, e, request.method === 'POST' ? 200 : e.statusCode);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendFailure(
+      request,
+      reply,
+      new ApiError(
+        ErrorCode.ObjectNotFound,
+        'این وب سرویس موجود نیست',
+        `no route for ${request.method} ${request.url.split('?')[0] ?? ''}`,
+        404,
+      ),
+      404,
+    ),
+  );
+
+  customerRoutes(app, ctx);
+  pictureRoutes(app, ctx);
+  merchantRoutes(app, ctx);
+  saleRoutes(app, ctx);
+  transactionRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  panelRoutes(app, ctx);
+  pushRoutes(app, ctx);
+
+  app.addHook('preClose', (done) => {
+    ctx.push.closeAll();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  await app.ready();
+  return { app, db };
+}
+
+export interface ClubServerOptions {
+  /** 0 picks a free port; default CLUB_PORT or 8080. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** Default CLUB_DB or server/data/club.sqlite. */
+  readonly dbPath?: string;
+  /** Default DEMO_MERCHANTS, or what the file has (300 when new). */
+  readonly merchants?: number;
+  readonly clock?: ClubClock;
+  readonly reset?: boolean;
+}
+
+export interface ClubServer {
+  /** The service base address, ending with "/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function envMerchants(): number | undefined {
+  const raw = process.env.DEMO_MERCHANTS;
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 4 || n > 1_000_000) {
+    throw new Error(`DEMO_MERCHANTS must be a whole number from 4 to 1000000, not "${raw}"`);
+  }
+  return n;
+}
+
+function envPort(): number {
+  const raw = process.env.CLUB_PORT;
+  if (raw === undefined || raw === '') return 8080;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`CLUB_PORT is not a port: ${raw}`);
+  return n;
+}
+
+/** Starts the demo club service and answers its address. */
+export async function startClubServer(options: ClubServerOptions = {}): Promise<ClubServer> {
+  const { app } = await buildClubApp({
+    dbPath: options.dbPath ?? (process.env.CLUB_DB || defaultDbPath),
+    merchants: options.merchants ?? envMerchants(),
+    clock: options.clock,
+    reset: options.reset,
+  });
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? envPort(), host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

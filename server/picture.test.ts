@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoBareMember, demoMember } from '../demo/records.ts';
+import { maxPictureBytes } from './routes/picture.ts';
+import { testClub, type Envelope, type TestClub } from './test_support.ts';
+
+let club: TestClub;
+beforeAll(async () => {
+  club = await testClub();
+});
+afterAll(() => club.close());
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A multipart body as the app sends it: one "image_file" part labelled image/jpeg. */
+async function form(parts: { name: string; filename?: string; data: Buffer | string }[]) {
+  const fd = new FormData();
+  for (const p of parts) {
+    if (p.filename === undefined) fd.append(p.name, String(p.data));
+    else {
+      const bytes = typeof p.data === 'string' ? p.data : new Uint8Array(p.data);
+      fd.append(p.name, new Blob([bytes], { type: 'image/jpeg' }), p.filename);
+    }
+  }
+  const request = new Request('http://club.test/', { method: 'POST', body: fd });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    type: request.headers.get('content-type') ?? '',
+  };
+}
+
+async function upload(body: { payload: Buffer | string; type: string }): Promise<Envelope> {
+  const res = await club.inject({
+    method: 'POST',
+    url: '/Customer/UploadProfileImage',
+    headers: { 'content-type': body.type, host: 'club.test:8080' },
+    payload: body.payload,
+  });
+  expect(res.statusCode).toBe(200);
+  // The app reads this answer as text and parses it itself.
+  expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+  return JSON.parse(res.body) as Envelope;
+}
+
+const card = demoMember.cardNumber;
+
+describe('Customer/UploadProfileImage', () => {
+  it('stores the picture, answers the record with its new address, and serves it', async () => {
+    const first = await upload(
+      await form([{ name: 'image_file', filename: `${card}.png`, data: png }]),
+    );
+    expect(first.success).toBe(true);
+    const image = (first.result as { user: { personal_info: { image: string } } }).user
+      .personal_info.image;
+    expect(image).toBe(`http://club.test:8080/images/member/${card}?v=1`);
+    const served = await club.inject({ method: 'GET', url: new URL(image).pathname });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(png)).toBe(true);
+
+    const second = await upload(
+      await form([{ name: 'image_file', filename: `${card}.jpg`, data: png }]),
+    );
+    expect(
+      (second.result as { user: { personal_info: { image: string } } }).user.personal_info.image,
+    ).toMatch(/\?v=2$/);
+  });
+
+  it.each([
+    ['no parts at all', [], 'تصویری برای بارگذاری ارسال نشد'],
+    [
+      'a part of another name',
+      [{ name: 'picture', filename: `${card}.png`, data: png }],
+      'تصویری برای بارگذاری ارسال نشد',
+    ],
+    [
+      'a file that is not a picture',
+      [{ name: 'image_file', filename: `${card}.png`, data: '<svg onload="x()"/>' }],
+      'فایل ارسالی تصویر JPEG، PNG، GIF یا WebP نیست',
+    ],
+    [
+      'a file not named after a card',
+      [{ name: 'image_file', filename: 'me.png', data: png }],
+      'نام فایل تصویر باید شماره کارت باشد',
+    ],
+    [
+      'an unknown card',
+      [{ name: 'image_file', filename: '9999888877776666.png', data: png }],
+      'کارتی با این شماره در باشگاه یافت نشد',
+    ],
+  ])('refuses %s, in the same text form', async (_, parts, message) => {
+    const e = await upload(await form(parts));
+    expect(e.success).toBe(false);
+    expect(e.error?.message).toBe(message);
+  });
+
+  it.each([
+    ['a JSON body', { payload: '{}', type: 'application/json' }],
+    ['a broken form', { payload: 'garbage', type: 'multipart/form-data; boundary=x' }],
+    ['a form without boundary', { payload: 'garbage', type: 'multipart/form-data' }],
+  ])('answers %s with a failure envelope as text', async (_, body) => {
+    expect((await upload(body)).success).toBe(false);
+  });
+
+  it('refuses a picture larger than the limit', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(maxPictureBytes)]);
+    const e = await upload(
+      await form([{ name: 'image_file', filename: `${card}.png`, data: big }]),
+    );
+    expect(e.error?.message).toBe('حجم تصویر بیش از ۸ مگابایت است');
+  });
+});
+
+describe('pictures drawn by the service', () => {
+  it.each([
+    ['/images/menu/markets.svg', 200],
+    ['/images/menu/lottery.svg', 200],
+    ['/images/menu/..%2Fsecret.svg', 404],
+    ['/images/market/1/1.svg', 200],
+    ['/images/market/1/9.svg', 404],
+    ['/images/market/999999/1.svg', 404],
+    ['/images/news/1.svg', 200],
+    ['/images/news/8-3.svg', 200],
+    ['/images/news/8-4.svg', 404],
+    [`/images/member/${demoBareMember.cardNumber}`, 404],
+  ])('GET %s answers %i', async (url, status) => {
+    const res = await club.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.body).toMatch(/^<svg /);
+    }
+  });
+
+  it('escapes the texts it draws', async () => {
+    club.db.prepare("UPDATE merchants SET branch_name = '<script>&' WHERE branch_id = 5").run();
+    const res = await club.inject({ method: 'GET', url: '/images/market/5/1.svg' });
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).toContain('&#60;script&#62;&#38;');
+  });
+});

@@ -1,0 +1,382 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import qrcode from 'qrcode';
+import { latinDigits } from '../../demo/jalali.ts';
+import { terminalQrText } from '../../demo/records.ts';
+import { jalaliDayText, stampOf } from '../clock.ts';
+import type { ClubContext } from '../context.ts';
+import { inTransaction } from '../db.ts';
+import { notFound } from '../envelope.ts';
+import { esc, maskCard, page, rial } from '../html.ts';
+import { creditAccount, recordTransaction } from '../ledger.ts';
+import { int, memberRow, text, type Row } from '../wire.ts';
+
+/**
+ * The club's web panel, as far as the app opens it: password recovery,
+ * charging the card with a bank card or a charge card serial, and the
+ * payment pages of instalments and settlements. Payments here are a test
+ * gateway: confirming the form is the payment.
+ */
+
+type Query = Record<string, string | undefined>;
+type Form = Record<string, string>;
+
+const minCharge = 10_000;
+const maxCharge = 500_000_000;
+
+function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'",
+    )
+    .send(body);
+}
+
+function message(title: string, text: string, ok: boolean): string {
+  return page(title, `<div class="card"><p class="${ok ? 'ok' : 'err'}">${esc(text)}</p></div>`);
+}
+
+/** Forms are posted only from the panel's own pages. */
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return origin === undefined;
+  try {
+    return new URL(origin).host === request.host;
+  } catch {
+    return false;
+  }
+}
+
+function formOf(request: FastifyRequest): Form {
+  const body = request.body;
+  return typeof body === 'object' && body !== null ? (body as Form) : {};
+}
+
+function parseForm(
+  _request: FastifyRequest,
+  body: string,
+  done: (err: Error | null, body?: unknown) => void,
+): void {
+  done(null, Object.fromEntries(new URLSearchParams(body)));
+}
+
+export function panelRoutes(app: FastifyInstance, ctx: ClubContext): void {
+  const { db } = ctx;
+  const now = () => stampOf(ctx.clock.now(), ctx.clock.timeZone);
+
+  const accountsOf = (card: string): Row[] =>
+    db
+      .prepare(
+        `SELECT account_code, account_name, remain_amount FROM accounts
+         WHERE card_number = ? ORDER BY position`,
+      )
+      .all(card) as Row[];
+
+  const accountSelect = (card: string): string =>
+    `<label for="account">حساب</label><select id="account" name="account">${accountsOf(card)
+      .map(
+        (a) =>
+          `<option value="${esc(text(a, 'account_code'))}">${esc(text(a, 'account_name'))} (${esc(
+            rial(int(a, 'remain_amount')),
+          )})</option>`,
+      )
+      .join('')}</select>`;
+
+  /** The card named by the page's query, or the page to show instead. */
+  const cardOf = (query: Query, title: string): { card: string } | { page: string } => {
+    const card = latinDigits((query.cardnumber ?? '').trim());
+    if (!/^\d{16}$/.test(card) || !memberRow(db, card)) {
+      return { page: message(title, 'کارت باشگاه یافت نشد', false) };
+    }
+    if (accountsOf(card).length === 0) {
+      return { page: message(title, 'این کارت حسابی برای شارژ ندارد', false) };
+    }
+    return { card };
+  };
+
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      parseForm,
+    );
+    scope.addHook('preHandler', async (request, reply) => {
+      if (request.method === 'POST' && !sameOrigin(request)) {
+        return html(reply, message('خطا', 'این فرم باید از صفحه ی خود پنل ارسال شود', false), 403);
+      }
+    });
+
+    scope.get('/panel/recover.aspx', async (_request, reply) =>
+      html(
+        reply,
+        page(
+          'بازیابی رمز اینترنتی',
+          `<form class="card" method="post">
+<p class="muted">شماره کارت و موبایل ثبت شده در باشگاه را وارد کنید تا رمز تازه برایتان پیامک شود.</p>
+<label for="card">شماره کارت</label><input id="card" name="card" inputmode="numeric" maxlength="16" required>
+<label for="mobile">موبایل</label><input id="mobile" name="mobile" inputmode="tel" maxlength="13" required>
+<button type="submit">ارسال رمز تازه</button>
+</form>`,
+        ),
+      ),
+    );
+    // The same answer whether or not the card and mobile match, so the page
+    // cannot be used to find out who is a member.
+    scope.post('/panel/recover.aspx', async (_request, reply) =>
+      html(
+        reply,
+        message(
+          'بازیابی رمز اینترنتی',
+          'اگر شماره کارت و موبایل درست باشد، رمز تازه تا چند دقیقه ی دیگر پیامک می شود.',
+          true,
+        ),
+      ),
+    );
+
+    const bankTitle = 'شارژ کارت با کارت بانکی';
+    scope.get<{ Querystring: Query }>('/panel/ChargeCardWithBank.aspx', async (request, reply) => {
+      const c = cardOf(request.query, bankTitle);
+      if ('page' in c) return html(reply, c.page);
+      return html(
+        reply,
+        page(
+          bankTitle,
+          `<form class="card" method="post">
+<p>کارت <span class="ltr">${esc(maskCard(c.card))}</span></p>
+${accountSelect(c.card)}
+<label for="amount">مبلغ (ریال)</label><input id="amount" name="amount" inputmode="numeric" required>
+<p class="muted">درگاه آزمایشی: با تایید فرم، پرداخت انجام شده در نظر گرفته می شود.</p>
+<button type="submit">پرداخت</button>
+</form>`,
+        ),
+      );
+    });
+    scope.post<{ Querystring: Query }>('/panel/ChargeCardWithBank.aspx', async (request, reply) => {
+      const c = cardOf(request.query, bankTitle);
+      if ('page' in c) return html(reply, c.page);
+      const form = formOf(request);
+      const amountText = latinDigits((form.amount ?? '').replace(/[,\s]/g, ''));
+      const amount = /^\d{1,12}$/.test(amountText) ? Number(amountText) : 0;
+      if (amount < minCharge || amount > maxCharge) {
+        return html(
+          reply,
+          message(bankTitle, `مبلغ باید بین ${rial(minCharge)} و ${rial(maxCharge)} باشد`, false),
+        );
+      }
+      const done = inTransaction(db, () => {
+        const name = creditAccount(db, c.card, form.account ?? '', amount);
+        if (name === undefined) return undefined;
+        return recordTransaction(db, {
+          card: c.card,
+          stamp: now(),
+          type: 'شارژ حساب',
+          amount,
+          accountName: name,
+          description: 'شارژ با کارت بانکی',
+        });
+      });
+      return html(
+        reply,
+        done === undefined
+          ? message(bankTitle, 'حساب انتخاب شده یافت نشد', false)
+          : message(bankTitle, `حساب به مبلغ ${rial(amount)} شارژ شد. کد رهگیری: ${done}`, true),
+      );
+    });
+
+    const serialTitle = 'شارژ کارت با سریال';
+    scope.get<{ Querystring: Query }>(
+      '/panel/ChargeCardwithserial.aspx',
+      async (request, reply) => {
+        const c = cardOf(request.query, serialTitle);
+        if ('page' in c) return html(reply, c.page);
+        return html(
+          reply,
+          page(
+            serialTitle,
+            `<form class="card" method="post">
+<p>کارت <span class="ltr">${esc(maskCard(c.card))}</span></p>
+${accountSelect(c.card)}
+<label for="serial">سریال کارت شارژ</label><input id="serial" name="serial" dir="ltr" required>
+<button type="submit">شارژ</button>
+</form>`,
+          ),
+        );
+      },
+    );
+    scope.post<{ Querystring: Query }>(
+      '/panel/ChargeCardwithserial.aspx',
+      async (request, reply) => {
+        const c = cardOf(request.query, serialTitle);
+        if ('page' in c) return html(reply, c.page);
+        const form = formOf(request);
+        const serial = latinDigits((form.serial ?? '').trim());
+        const outcome = inTransaction(db, () => {
+          const row = db
+            .prepare('SELECT amount FROM charge_serials WHERE serial = ? AND used_by IS NULL')
+            .get(serial) as Row | undefined;
+          if (!row) return 'سریال کارت شارژ معتبر نیست یا پیش از این استفاده شده است';
+          const amount = int(row, 'amount');
+          const name = creditAccount(db, c.card, form.account ?? '', amount);
+          if (name === undefined) return 'حساب انتخاب شده یافت نشد';
+          db.prepare('UPDATE charge_serials SET used_by = ?, used_at = ? WHERE serial = ?').run(
+            c.card,
+            now(),
+            serial,
+          );
+          const code = recordTransaction(db, {
+            card: c.card,
+            stamp: now(),
+            type: 'شارژ حساب',
+            amount,
+            accountName: name,
+            description: 'شارژ با سریال کارت شارژ',
+          });
+          return { amount, code };
+        });
+        return html(
+          reply,
+          typeof outcome === 'string'
+            ? message(serialTitle, outcome, false)
+            : message(
+                serialTitle,
+                `حساب به مبلغ ${rial(outcome.amount)} شارژ شد. کد رهگیری: ${outcome.code}`,
+                true,
+              ),
+        );
+      },
+    );
+
+    const payTitle = 'پرداخت';
+    /** The instalment or settlement named by the query. */
+    const debtOf = (query: Query) => {
+      const installment = /^\d{1,9}$/.test(query.installment ?? '') ? query.installment : undefined;
+      const settlement = /^\d{1,9}$/.test(query.settlement ?? '') ? query.settlement : undefined;
+      if (installment) {
+        const row = db
+          .prepare(
+            'SELECT card_number, due_amount, due_date, paid_at FROM installments WHERE id = ? AND payable = 1',
+          )
+          .get(installment) as Row | undefined;
+        return row
+          ? {
+              table: 'installments' as const,
+              id: installment,
+              card: text(row, 'card_number') ?? '',
+              amount: int(row, 'due_amount'),
+              what: `قسط سررسید ${jalaliDayText(text(row, 'due_date') ?? '')}`,
+              paid: row.paid_at !== null,
+              type: 'پرداخت قسط',
+              account: null,
+            }
+          : undefined;
+      }
+      if (settlement) {
+        const row = db
+          .prepare(
+            'SELECT card_number, amount, account_name, date, paid_at FROM settlements WHERE id = ?',
+          )
+          .get(settlement) as Row | undefined;
+        return row
+          ? {
+              table: 'settlements' as const,
+              id: settlement,
+              card: text(row, 'card_number') ?? '',
+              amount: int(row, 'amount'),
+              what: `بدهی ${text(row, 'account_name') ?? ''} از ${jalaliDayText(text(row, 'date') ?? '')}`,
+              paid: row.paid_at !== null,
+              type: 'تسویه ی خرید',
+              account: text(row, 'account_name'),
+            }
+          : undefined;
+      }
+      return undefined;
+    };
+
+    scope.get<{ Querystring: Query }>('/panel/pay.aspx', async (request, reply) => {
+      const debt = debtOf(request.query);
+      if (!debt) return html(reply, message(payTitle, 'صورت حساب یافت نشد', false), 404);
+      const body = debt.paid
+        ? `<p class="ok">این صورت حساب پرداخت شده است.</p>`
+        : `<form method="post"><p class="muted">درگاه آزمایشی: با تایید فرم، پرداخت انجام شده در نظر گرفته می شود.</p><button type="submit">پرداخت ${esc(rial(debt.amount))}</button></form>`;
+      return html(
+        reply,
+        page(
+          payTitle,
+          `<div class="card"><p>${esc(debt.what)}</p><p>مبلغ: ${esc(rial(debt.amount))}</p>${body}</div>`,
+        ),
+      );
+    });
+    scope.post<{ Querystring: Query }>('/panel/pay.aspx', async (request, reply) => {
+      const debt = debtOf(request.query);
+      if (!debt) return html(reply, message(payTitle, 'صورت حساب یافت نشد', false), 404);
+      const code = inTransaction(db, () => {
+        const changed = db
+          .prepare(`UPDATE ${debt.table} SET paid_at = ? WHERE id = ? AND paid_at IS NULL`)
+          .run(now().slice(0, 10), debt.id);
+        if (changed.changes !== 1) return undefined;
+        return recordTransaction(db, {
+          card: debt.card,
+          stamp: now(),
+          type: debt.type,
+          amount: debt.amount,
+          accountName: debt.account,
+          description: debt.what,
+        });
+      });
+      return html(
+        reply,
+        code === undefined
+          ? message(payTitle, 'این صورت حساب پیش از این پرداخت شده است', false)
+          : message(payTitle, `پرداخت انجام شد. کد رهگیری: ${code}`, true),
+      );
+    });
+  });
+
+  app.get('/terminals', async (_request, reply) => {
+    const terminals = db
+      .prepare('SELECT terminal, name FROM terminals ORDER BY terminal')
+      .all() as Row[];
+    const cards = await Promise.all(
+      terminals.map(async (t) => {
+        const qr = terminalQrText({
+          terminal: text(t, 'terminal') ?? '',
+          name: text(t, 'name') ?? '',
+        });
+        const svg = await qrcode.toString(qr, {
+          type: 'svg',
+          margin: 2,
+          errorCorrectionLevel: 'M',
+        });
+        return `<div class="card"><h3>${esc(text(t, 'name'))}</h3>
+<p>پایانه <span class="ltr">${esc(text(t, 'terminal'))}</span></p>
+<div class="qr">${svg}</div><code>${esc(qr)}</code></div>`;
+      }),
+    );
+    return html(
+      reply,
+      page(
+        'پایانه های فروشگاه ها',
+        `<p class="muted">برای آزمودن پرداخت، یکی از این کدها را با صفحه ی پرداخت برنامه اسکن کنید.</p>
+<div class="grid">${cards.join('\n')}</div>`,
+      ),
+    );
+  });
+
+  app.get<{ Params: { terminal: string } }>(
+    '/terminals/:terminal/qr.svg',
+    async (request, reply) => {
+      const t = db
+        .prepare('SELECT terminal, name FROM terminals WHERE terminal = ?')
+        .get(request.params.terminal) as Row | undefined;
+      if (!t) throw notFound('پایانه یافت نشد', 'no such terminal');
+      const svg = await qrcode.toString(
+        terminalQrText({ terminal: text(t, 'terminal') ?? '', name: text(t, 'name') ?? '' }),
+        { type: 'svg', margin: 2 },
+      );
+      return reply.type('image/svg+xml; charset=utf-8').send(svg);
+    },
+  );
+}

@@ -1,0 +1,78 @@
+import { expect } from 'vitest';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildClubApp, type ClubApp, type ClubAppOptions } from './app.ts';
+import type { ClubClock } from './clock.ts';
+
+/** A clock the test moves by hand. */
+export interface TestClock extends ClubClock {
+  set(iso: string): void;
+  advance(ms: number): void;
+}
+
+export function testClock(iso: string): TestClock {
+  let now = new Date(iso).getTime();
+  return {
+    timeZone: 'Asia/Tehran',
+    now: () => new Date(now),
+    set: (t) => {
+      now = new Date(t).getTime();
+    },
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+}
+
+/** 12:00 in Tehran on 1404/12/19 (2026-03-10), a Tuesday. */
+export const testNow = '2026-03-10T08:30:00Z';
+
+export interface TestClub extends ClubApp {
+  readonly clock: TestClock;
+  /** POSTs a JSON body the way the app does; answers the decoded envelope. */
+  post(path: string, body: unknown): Promise<Envelope>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+/** The envelope as a test reads it. */
+export interface Envelope {
+  success?: boolean;
+  statusCode?: number;
+  message?: string;
+  result?: unknown;
+  results?: Record<string, unknown>[];
+  count?: number;
+  error?: { code?: number; message?: string; technical_message?: string };
+}
+
+export async function testClub(options: ClubAppOptions = {}): Promise<TestClub> {
+  const clock = testClock(testNow);
+  const club = await buildClubApp({ dbPath: ':memory:', clock, logErrors: true, ...options });
+  const inject = (o: InjectOptions) => club.app.inject(o);
+  return {
+    ...club,
+    clock,
+    inject,
+    post: async (path, body) => {
+      const res = await inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/json; charset=utf-8', host: 'club.test:8080' },
+        payload: JSON.stringify(body),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      return res.json();
+    },
+    close: () => club.app.close(),
+  };
+}
+
+/** Asserts a failed envelope in the service's form and answers its Persian message. */
+export function failureMessage(e: Envelope): string {
+  expect(e.success).toBe(false);
+  expect(e.error?.code).toEqual(expect.any(Number));
+  expect(e.error?.message).toMatch(/[\u0600-\u06ff]/);
+  expect(e.message).toBe(e.error?.message);
+  return e.error?.message ?? '';
+}
