@@ -76,7 +76,7 @@ describe('sign-in to home', () => {
       await home.locator('[data-testid="home-name"]').innerText(),
       `${demoMember.firstName} ${demoMember.lastName}`,
     );
-    const credit = await home.locator('[data-testid="home-credit"]').innerText();
+    const credit = (await home.locator('[data-testid="home-credit"]').textContent()) ?? '';
     assert.equal(credit.trim(), 'حساب اعتباری : 15,750,000');
     assert.equal(
       await home.locator('[data-testid="home-score"]').innerText(),
@@ -98,13 +98,16 @@ describe('sign-in to home', () => {
       (await list.allInnerTexts()).map((t) => t.trim()),
       ['حساب اعتباری : 15,750,000', 'کیف پول : 2,300,000', 'حساب هدیه : 500,000'],
     );
+    await page.waitForFunction(() => {
+      const wrapper = document
+        .querySelector('ion-popover')
+        ?.shadowRoot?.querySelector('.popover-wrapper');
+      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    });
     await snap(page, 'home-accounts');
     await list.nth(1).click();
     await list.first().waitFor({ state: 'hidden' });
-    assert.equal(
-      (await home.locator('[data-testid="home-credit"]').innerText()).trim(),
-      credit.trim(),
-    );
+    assert.equal(await home.locator('[data-testid="home-credit"]').textContent(), credit);
 
     await page.goBack();
     await page.waitForTimeout(300);
@@ -197,6 +200,19 @@ describe('sign-in to home', () => {
     ]);
     await popup.waitForLoadState();
     assert.equal(popup.url(), `${clubUrl}panel/recover.aspx`);
+    await screen(page, 'login').waitFor();
+    await context.close();
+  });
+
+  it('a damaged stored record shows why and lets the member log out', async () => {
+    const damaged = { ...storedMember(clubUrl), user: 'bm90IGEgcmVjb3Jk' };
+    const { context, page } = await newPhone(browser, { storage: damaged });
+    await openApp(page, 'home');
+    const failed = screen(page, 'home').locator('[data-testid="home-load-failed"]');
+    await failed.waitFor({ timeout: 10_000 });
+    assert.notEqual((await failed.innerText()).trim(), '');
+    await snap(page, 'home-damaged-store');
+    await failed.getByText('خروج از سیستم').click();
     await screen(page, 'login').waitFor();
     await context.close();
   });

@@ -227,10 +227,14 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
           <button
             type="button"
             className="home-account-chooser"
+            dir="rtl"
+            aria-label={accountLabel(first)}
             data-testid="home-credit"
             onClick={(e) => setPopover({ open: true, event: e.nativeEvent })}
           >
-            <span>{accountLabel(first)}</span>
+            {/* Only the account name gives way when space runs out: the amount stays whole. */}
+            <span className="home-account-name">{first.accountName ?? ''}</span>
+            <span className="home-account-amount">{` : ${getCurrencyFormat(first.remainAmount)}`}</span>
             <IonIcon icon={chevronDown} />
           </button>
         </div>
