@@ -126,19 +126,18 @@ describe('web panel and terminals', () => {
         .get(card)?.remain_amount,
     );
 
-  it.each(['recover.aspx', 'ChargeCardWithBank.aspx', 'ChargeCardwithserial.aspx'])(
-    'serves %s as a right-to-left Persian page',
-    async (page) => {
-      const res = await club.inject({
-        method: 'GET',
-        url: `/panel/${page}?client=mobile&&cardnumber=${card}`,
-      });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(res.body).toContain('<html lang="fa" dir="rtl">');
-      expect(res.body).toContain('<form');
-    },
-  );
+  it.each([
+    '/panel/recover.aspx',
+    `/panel/ChargeCardWithBank.aspx?client=mobile&&cardnumber=${card}`,
+    `/panel/ChargeCardwithserial.aspx?client=mobile&&cardnumber=${card}`,
+    '/',
+  ])('serves %s as a right-to-left Persian page', async (url) => {
+    const res = await club.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('<html lang="fa" dir="rtl">');
+    expect(res.body).toMatch(url === '/' ? /<a href/ : /<form/);
+  });
 
   it('charges an account with a bank card', async () => {
     const before = wallet();
@@ -274,11 +273,12 @@ describe('the listening service', () => {
     expect(((await res.json()) as Envelope).error?.message).toBe(message);
   });
 
-  it('stops while a push stream is open', async () => {
-    const s = await startClubServer({ port: 0, dbPath: ':memory:' });
+  it('keeps an open stream alive with comments, and stops while it is open', async () => {
+    const s = await startClubServer({ port: 0, dbPath: ':memory:', keepAliveMs: 20 });
     const res = await fetch(`${s.url}dev/push/stream`);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await nextChunk(reader);
+    expect(await nextChunk(reader)).toBe(': keep-alive\n\n');
     await s.close();
     expect((await reader.read()).done).toBe(true);
   });

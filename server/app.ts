@@ -174,6 +174,8 @@ export interface ClubServerOptions {
   readonly merchants?: number;
   readonly clock?: ClubClock;
   readonly reset?: boolean;
+  /** Interval of the push channel's keep-alive comments (default 15 s). */
+  readonly keepAliveMs?: number;
 }
 
 export interface ClubServer {
@@ -182,7 +184,8 @@ export interface ClubServer {
   close(): Promise<void>;
 }
 
-function envMerchants(): number | undefined {
+/** DEMO_MERCHANTS, checked. */
+export function merchantsFromEnv(): number | undefined {
   const raw = process.env.DEMO_MERCHANTS;
   if (raw === undefined || raw === '') return undefined;
   const n = Number(raw);
@@ -205,9 +208,10 @@ function envPort(): number {
 export async function startClubServer(options: ClubServerOptions = {}): Promise<ClubServer> {
   const { app } = await buildClubApp({
     dbPath: options.dbPath ?? (process.env.CLUB_DB || defaultDbPath),
-    merchants: options.merchants ?? envMerchants(),
+    merchants: options.merchants ?? merchantsFromEnv(),
     clock: options.clock,
     reset: options.reset,
+    keepAliveMs: options.keepAliveMs,
   });
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? envPort(), host });

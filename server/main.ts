@@ -6,7 +6,7 @@
  *
  * CLUB_DB moves the data file; DEMO_MERCHANTS seeds that many merchants.
  */
-import { buildClubApp, defaultDbPath, startClubServer } from './app.ts';
+import { buildClubApp, defaultDbPath, merchantsFromEnv, startClubServer } from './app.ts';
 
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => a !== '--reset-only');
@@ -20,13 +20,8 @@ if (unknown.length > 0) {
 const dbPath = process.env.CLUB_DB || defaultDbPath;
 
 if (args.includes('--reset-only')) {
-  const merchantsEnv = process.env.DEMO_MERCHANTS;
   const started = performance.now();
-  const { app, db } = await buildClubApp({
-    dbPath,
-    reset: true,
-    merchants: merchantsEnv ? Number(merchantsEnv) : undefined,
-  });
+  const { app, db } = await buildClubApp({ dbPath, reset: true, merchants: merchantsFromEnv() });
   const merchants = db.prepare('SELECT count(*) AS n FROM merchants').get()?.n;
   await app.close();
   console.log(

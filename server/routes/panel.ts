@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import qrcode from 'qrcode';
 import { latinDigits } from '../../demo/jalali.ts';
-import { terminalQrText } from '../../demo/records.ts';
+import { demoChargeSerials, demoMember, terminalQrText } from '../../demo/records.ts';
 import { jalaliDayText, stampOf } from '../clock.ts';
 import type { ClubContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
@@ -333,6 +333,30 @@ ${accountSelect(c.card)}
           : message(payTitle, `پرداخت انجام شد. کد رهگیری: ${code}`, true),
       );
     });
+  });
+
+  app.get('/', async (_request, reply) => {
+    const card = demoMember.cardNumber;
+    const link = (href: string, label: string) =>
+      `<li><a href="${esc(href)}">${esc(label)}</a></li>`;
+    return html(
+      reply,
+      page(
+        'سرویس نمایشی باشگاه',
+        `<div class="card"><p>عضو نمایشی: کارت <span class="ltr">${esc(card)}</span>، رمز اینترنتی
+<span class="ltr">${esc(demoMember.internetPassword)}</span>، رمز دوم
+<span class="ltr">${esc(demoMember.secondPassword)}</span></p>
+<p class="muted">سریال های کارت شارژ: <span class="ltr">${esc(demoChargeSerials.map((c) => c.serial).join('، '))}</span></p></div>
+<div class="card"><ul>
+${link('/terminals', 'پایانه های فروشگاه ها و کد QR آن ها')}
+${link('/panel/recover.aspx', 'بازیابی رمز')}
+${link(`/panel/ChargeCardWithBank.aspx?client=mobile&&cardnumber=${card}`, 'شارژ کارت با کارت بانکی')}
+${link(`/panel/ChargeCardwithserial.aspx?client=mobile&&cardnumber=${card}`, 'شارژ کارت با سریال')}
+</ul>
+<p class="muted">پیام آزمایشی: <span class="ltr">POST /dev/push {"title", "body", "token"?}</span>، دریافت با
+<span class="ltr">GET /dev/push/stream?token=…</span></p></div>`,
+      ),
+    );
   });
 
   app.get('/terminals', async (_request, reply) => {
