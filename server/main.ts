@@ -29,7 +29,15 @@ if (args.includes('--reset-only')) {
       `${Math.round(performance.now() - started)} ms).`,
   );
 } else {
-  const club = await startClubServer({ dbPath });
+  const club = await startClubServer({ dbPath }).catch((e: unknown) => {
+    const code = (e as { code?: unknown }).code;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `The port is taken; set CLUB_PORT to another one (it is ${process.env.CLUB_PORT ?? '8080'}).`
+        : e,
+    );
+    process.exit(1);
+  });
   console.log(`Demo club service listening on ${club.url}`);
   console.log(`  data:      ${dbPath}`);
   console.log(`  terminals: ${club.url}terminals`);
