@@ -29,10 +29,12 @@ function parseAttrs(source: string): Map<string, string> {
 function scriptAndLinkTags(html: string): Tag[] {
   const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
   const tags: Tag[] = [];
-  const re = /<(script|link)\b([^>]*)>(?:([\s\S]*?)<\/script\s*>)?/gi;
+  // A script's body runs to its closing tag; a link has none, so it must not
+  // swallow the tags that follow it.
+  const re = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>|<link\b([^>]*)>/gi;
   for (const m of withoutComments.matchAll(re)) {
-    const name = (m[1] ?? '').toLowerCase();
-    tags.push({ name, attrs: parseAttrs(m[2] ?? ''), body: name === 'script' ? (m[3] ?? '') : '' });
+    if (m[3] !== undefined) tags.push({ name: 'link', attrs: parseAttrs(m[3]), body: '' });
+    else tags.push({ name: 'script', attrs: parseAttrs(m[1] ?? ''), body: m[2] ?? '' });
   }
   return tags;
 }

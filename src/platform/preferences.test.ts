@@ -1,16 +1,20 @@
 import { FakePreferenceStore } from '../test/fake_preferences';
 import {
   CapacitorPreferenceStore,
+  WebPreferenceStore,
   WEB_STORAGE_PREFIX,
   getPreferenceStore,
   setPreferenceStoreForTests,
 } from './preferences';
 
-describe('CapacitorPreferenceStore in the browser', () => {
+describe.each([
+  ['the plugin', () => new CapacitorPreferenceStore()],
+  ['the direct web store', () => new WebPreferenceStore()],
+])('%s in the browser', (_name, make) => {
   afterEach(() => localStorage.clear());
 
   it('keeps values in localStorage under the plugin prefix', async () => {
-    const store = new CapacitorPreferenceStore();
+    const store = make();
     await expect(store.get('user')).resolves.toBeNull();
 
     await store.set('user', 'abc');
@@ -30,12 +34,22 @@ describe('CapacitorPreferenceStore in the browser', () => {
   });
 });
 
+it('the direct web store and the plugin read what the other wrote', async () => {
+  const web = new WebPreferenceStore();
+  const plugin = new CapacitorPreferenceStore();
+  await web.set('user', 'from-web');
+  await expect(plugin.get('user')).resolves.toBe('from-web');
+  await plugin.set('userP', 'from-plugin');
+  await expect(web.get('userP')).resolves.toBe('from-plugin');
+  localStorage.clear();
+});
+
 describe('getPreferenceStore', () => {
   afterEach(() => setPreferenceStoreForTests(undefined));
 
   it('is one process-wide instance that tests can replace and restore', () => {
     const platform = getPreferenceStore();
-    expect(platform).toBeInstanceOf(CapacitorPreferenceStore);
+    expect(platform).toBeInstanceOf(WebPreferenceStore);
     expect(getPreferenceStore()).toBe(platform);
 
     const fake = new FakePreferenceStore();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's persistent map from text keys to text values. */
@@ -31,13 +32,37 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 }
 
+/**
+ * The browser side of the same store, read directly: the plugin's web code is
+ * a separate chunk whose loading would sit between start and the first
+ * screen. Same keys and prefix as the plugin's own web implementation, so
+ * either can read what the other wrote.
+ */
+export class WebPreferenceStore implements PreferenceStore {
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(localStorage.getItem(WEB_STORAGE_PREFIX + key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    localStorage.setItem(WEB_STORAGE_PREFIX + key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    localStorage.removeItem(WEB_STORAGE_PREFIX + key);
+    return Promise.resolve();
+  }
+}
+
 let instance: PreferenceStore | undefined;
 let testStore: PreferenceStore | undefined;
 
 /** The process-wide preference store. */
 export function getPreferenceStore(): PreferenceStore {
   if (testStore) return testStore;
-  instance ??= new CapacitorPreferenceStore();
+  instance ??= Capacitor.isNativePlatform()
+    ? new CapacitorPreferenceStore()
+    : new WebPreferenceStore();
   return instance;
 }
 
