@@ -8,7 +8,11 @@ import '@ionic/react/css/core.css';
 import { FlavorType } from '../../flavor/flavor';
 import { loadFlavor } from '../../flavor/load_flavor';
 import { postObjectCall, requireSuccess } from '../../nim_common/internet/call';
-import { confirmGreen, getErrorMessage, showSnackBar } from '../../nim_common/internet/handleResponse';
+import {
+  confirmGreen,
+  getErrorMessage,
+  showSnackBar,
+} from '../../nim_common/internet/handleResponse';
 
 setupIonicReact({ mode: 'md' });
 loadFlavor(FlavorType.ORVA);
