@@ -1,0 +1,95 @@
+import { flavors, resolveBuildSettings } from '../../flavors/index.ts';
+import { orva } from '../../flavors/orva.ts';
+import { argbToCss, FlavorConfig, FlavorType, type FlavorValues } from './flavor';
+import { assetFolderOf, flavorValues, loadFlavor, parseColor } from './load_flavor';
+
+describe('the ORVA flavour', () => {
+  beforeAll(() => loadFlavor(FlavorType.ORVA));
+
+  it('is built from its definition and the build settings', () => {
+    const v = flavorValues();
+    expect(v.titleGradient).toEqual([0xffe23030, 0xff941818]);
+    expect(v.assetFolder).toBe('orva');
+    expect(`assets/image/${v.assetFolder}/main_size/app_logo.png`).toBe(
+      'assets/image/orva/main_size/app_logo.png',
+    );
+    expect([v.background, v.menuTileCircleColor, v.menuTileColor]).toEqual([
+      0xfff5f5f5, 0x00000000, 0xffffffff,
+    ]);
+    expect([v.menuTileRaised, v.showSerialCharge]).toEqual([true, true]);
+    expect(v.baseUrl).toMatch(/^https?:\/\/.+\/$/);
+  });
+
+  it('keeps the first configuration: a second construction changes nothing', () => {
+    const first = FlavorConfig.instance;
+    const other: FlavorValues = {
+      ...first.values,
+      baseUrl: 'https://evil.example/',
+      titleGradient: [1],
+    };
+    const second = new FlavorConfig(FlavorType.ORVA, other);
+    expect(second).toBe(first);
+    expect(FlavorConfig.instance.values.baseUrl).not.toBe('https://evil.example/');
+    loadFlavor(FlavorType.ORVA, { ...orva.settings, baseUrl: 'https://other.example/' });
+    expect(flavorValues().baseUrl).toBe(first.values.baseUrl);
+    expect(() => {
+      (first.values as { baseUrl: string }).baseUrl = 'x';
+    }).toThrow(TypeError);
+  });
+});
+
+describe('flavour helpers', () => {
+  it.each([
+    ['FlavorType.ORVA', 'orva'],
+    ['FlavorType.SOME_FIRM', 'some_firm'],
+  ])('asset folder of %s is %s', (text, folder) => {
+    expect(assetFolderOf(text as FlavorType)).toBe(folder);
+  });
+
+  it.each([
+    ['0xffe23030', 0xffe23030, 'rgba(226, 48, 48, 1)'],
+    ['0xff941818', 0xff941818, 'rgba(148, 24, 24, 1)'],
+    ['0x00000000', 0, 'rgba(0, 0, 0, 0)'],
+  ])('colour %s', (text, value, css) => {
+    expect(parseColor(text)).toBe(value);
+    expect(argbToCss(value)).toBe(css);
+  });
+
+  it('every flavour file is registered under its lower-cased name', () => {
+    for (const [mode, definition] of Object.entries(flavors)) {
+      expect(mode).toBe(definition.name.toLowerCase());
+      expect(Object.values(FlavorType)).toContain(`FlavorType.${definition.name}`);
+    }
+  });
+});
+
+describe('build settings', () => {
+  it('environment variables override the flavour defaults', () => {
+    const s = resolveBuildSettings(orva, {
+      CLUB_BASE_URL: 'https://club.example/api/',
+      CLUB_STORAGE_KEY: 'k'.repeat(32),
+      CLUB_PANEL_URL: '',
+    });
+    expect(s.baseUrl).toBe('https://club.example/api/');
+    expect(s.storageKey).toBe('k'.repeat(32));
+    expect(s.panelUrl).toBe(orva.settings.panelUrl);
+  });
+
+  it('the demo build uses the demo storage key', () => {
+    expect(resolveBuildSettings(orva, {}).storageKey).toBe('orva-demo-storage-key-0123456789');
+  });
+
+  it.each([
+    [
+      'a short storage key',
+      { CLUB_STORAGE_KEY: 'too-short' },
+      /exactly 32 ASCII characters, it has 9/,
+    ],
+    ['a long storage key', { CLUB_STORAGE_KEY: 'x'.repeat(33) }, /it has 33/],
+    ['a non-ASCII storage key', { CLUB_STORAGE_KEY: 'کلید'.padEnd(32, 'x') }, /outside ASCII/],
+    ['a base address without "/"', { CLUB_BASE_URL: 'https://club.example/api' }, /baseUrl/],
+    ['a base address of another scheme', { CLUB_BASE_URL: 'ftp://club.example/' }, /baseUrl/],
+  ])('%s fails the build with a clear message', (_name, env, message) => {
+    expect(() => resolveBuildSettings(orva, env)).toThrow(message);
+  });
+});
