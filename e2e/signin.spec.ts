@@ -134,6 +134,12 @@ describe('sign-in to home', () => {
 
   it('a reload starts on the splash and reaches home after about 3 s; back does not return to it', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    const logins: string[] = [];
+    const sounds: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${clubUrl}Customer/Login`) logins.push(r.postData() ?? '');
+      if (r.url().endsWith('assets/audio/samsung_start_up.mp3')) sounds.push(r.url());
+    });
     await openApp(page, 'login');
     await screen(page, 'splash').waitFor();
     const shownAt = Date.now();
@@ -147,6 +153,16 @@ describe('sign-in to home', () => {
     await screen(page, 'home').waitFor();
     const elapsed = Date.now() - shownAt;
     assert.ok(elapsed >= 2500 && elapsed < 5000, `home after ${elapsed} ms`);
+    assert.ok(sounds.length >= 1, 'the start-up sound was asked for');
+    // Creating the home screen refreshes the stored member exactly once, silently.
+    await screen(page, 'home').locator('[data-testid="home-name"]').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(logins.length, 1);
+    assert.deepEqual(JSON.parse(logins[0] ?? '{}'), {
+      card_number: demoMember.cardNumber,
+      second_pass: demoMember.internetPassword,
+      notif_token: null,
+    });
     await page.goBack();
     await page.waitForTimeout(300);
     assert.equal(await screen(page, 'splash').count(), 0);
