@@ -1,4 +1,4 @@
-import { FormatError, TypeMismatchError } from '../internet/errors';
+import { FormatError, TypeMismatchError } from '../internet/errors.ts';
 
 /**
  * JSON decoding that keeps what `JSON.parse` forgets: whether a number was
