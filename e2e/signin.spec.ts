@@ -92,18 +92,12 @@ describe('sign-in to home', () => {
 
     // The pop-up account list shows every account; choosing one keeps the first in the header.
     await home.locator('[data-testid="home-credit"]').click();
-    const list = page.locator('[data-testid="account-list"] ion-item');
+    const list = page.locator('[data-testid="account-list"] .account-popup-item');
     await list.first().waitFor();
     assert.deepEqual(
       (await list.allInnerTexts()).map((t) => t.trim()),
       ['حساب اعتباری : 15,750,000', 'کیف پول : 2,300,000', 'حساب هدیه : 500,000'],
     );
-    await page.waitForFunction(() => {
-      const wrapper = document
-        .querySelector('ion-popover')
-        ?.shadowRoot?.querySelector('.popover-wrapper');
-      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
-    });
     await snap(page, 'home-accounts');
     await list.nth(1).click();
     await list.first().waitFor({ state: 'hidden' });

@@ -1,13 +1,5 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonMenu,
-  IonPage,
-  IonPopover,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import {
   alertCircle,
   chevronDown,
@@ -40,6 +32,9 @@ import './home.css';
 const tileSize = { width: 140, height: 125 };
 const pictureSize = { width: 45, height: 45 };
 const black54 = 'rgba(0, 0, 0, 0.54)';
+
+// The side menu element is registered with this screen's code, not at start.
+defineMenu();
 
 /** "name : amount" as the header and the account list show it. */
 export function accountLabel(account: Account): string {
@@ -106,11 +101,11 @@ export function HomePage() {
   return (
     <IonPage ref={screenKey} className="home-page" data-screen="home">
       {user && (
-        <IonMenu
+        <ion-menu
           ref={drawer}
           side="end"
-          menuId="home-drawer"
-          contentId="home-main"
+          menu-id="home-drawer"
+          content-id="home-main"
           className="home-drawer"
           data-testid="home-drawer"
         >
@@ -134,7 +129,7 @@ export function HomePage() {
               />
             </div>
           </IonContent>
-        </IonMenu>
+        </ion-menu>
       )}
       <IonContent
         id="home-main"
@@ -198,7 +193,7 @@ function LoadFailed({ message, onLogout }: { message: string; onLogout: () => vo
 function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }) {
   const values = flavorValues();
   const first = user.accounts[0] ?? Account.empty();
-  const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [popup, setPopup] = useState<DOMRect | undefined>();
   return (
     <div className="home-header" style={{ background: gradientCss(values.titleGradient) }}>
       <div className="home-top-row">
@@ -230,7 +225,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             dir="rtl"
             aria-label={accountLabel(first)}
             data-testid="home-credit"
-            onClick={(e) => setPopover({ open: true, event: e.nativeEvent })}
+            onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
           >
             {/* Only the account name gives way when space runs out: the amount stays whole. */}
             <span className="home-account-name">{first.accountName ?? ''}</span>
@@ -248,26 +243,56 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
           </span>
         </div>
       </div>
-      <IonPopover
-        isOpen={popover.open}
-        event={popover.event}
-        className="account-popover"
-        onDidDismiss={() => setPopover({ open: false })}
+      {popup && (
+        <AccountList accounts={user.accounts} anchor={popup} onClose={() => setPopup(undefined)} />
+      )}
+    </div>
+  );
+}
+
+const popupWidth = 280;
+
+/**
+ * The pop-up list of the member's accounts, opened from the header. Choosing
+ * an entry only closes it: the header keeps showing the first account.
+ */
+function AccountList({
+  accounts,
+  anchor,
+  onClose,
+}: {
+  accounts: readonly Account[];
+  anchor: DOMRect;
+  onClose: () => void;
+}) {
+  const left = Math.max(8, Math.min(anchor.left, window.innerWidth - popupWidth - 8));
+  return (
+    <div className="account-popup-layer">
+      <button
+        type="button"
+        className="account-popup-backdrop"
+        aria-label="بستن"
+        onClick={onClose}
+      />
+      <div
+        className="account-popup"
+        dir="rtl"
+        role="menu"
+        data-testid="account-list"
+        style={{ top: anchor.bottom + 4, left, width: popupWidth }}
       >
-        <IonList dir="rtl" data-testid="account-list">
-          {user.accounts.map((account, index) => (
-            <IonItem
-              key={index}
-              button
-              detail={false}
-              lines="none"
-              onClick={() => setPopover({ open: false })}
-            >
-              {accountLabel(account)}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+        {accounts.map((account, index) => (
+          <button
+            key={index}
+            type="button"
+            role="menuitem"
+            className="account-popup-item"
+            onClick={onClose}
+          >
+            {accountLabel(account)}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
