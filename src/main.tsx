@@ -3,8 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { FlavorType } from './flavor/flavor';
 import { buildFlavor } from './flavor/build_settings';
 import { loadFlavor } from './flavor/load_flavor';
-import { debugLog } from './nim_common/debug_log';
-import { isUserLoggedin } from './utils/utils';
+import { memberStoredAtStart } from './start_up';
 import { MyApp, startAt } from './MyApp';
 
 /** Process start, strictly in this order. */
@@ -13,13 +12,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // 2. The build configuration.
   loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
-  // 3. Is a member stored? A store that cannot be read means nobody is signed in.
-  let isLoggedIn = false;
-  try {
-    isLoggedIn = await isUserLoggedin();
-  } catch (e) {
-    debugLog('preference store unreadable at start', e);
-  }
+  // 3. Is a member stored?
+  const isLoggedIn = await memberStoredAtStart();
   // 4. The application root.
   startAt(isLoggedIn);
   const root = document.getElementById('root');

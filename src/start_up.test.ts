@@ -1,0 +1,26 @@
+import { setPreferenceStoreForTests, type PreferenceStore } from './platform/preferences';
+import { FakePreferenceStore } from './test/fake_preferences';
+import { memberStoredAtStart } from './start_up';
+
+afterEach(() => setPreferenceStoreForTests(undefined));
+
+describe('first screen decision', () => {
+  it.each([
+    ['nothing stored', {}, false],
+    ['an emptied member entry', { user: '' }, false],
+    ['a stored member entry', { user: 'c29tZXRoaW5n' }, true],
+  ])('%s', async (_name, values: Record<string, string>, expected) => {
+    setPreferenceStoreForTests(new FakePreferenceStore(values));
+    await expect(memberStoredAtStart()).resolves.toBe(expected);
+  });
+
+  it('a store that cannot be read starts on the login screen', async () => {
+    const broken: PreferenceStore = {
+      get: () => Promise.reject(new Error('storage unavailable')),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    setPreferenceStoreForTests(broken);
+    await expect(memberStoredAtStart()).resolves.toBe(false);
+  });
+});
