@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { demoMember, demoMenu } from '../demo/records.ts';
+import { demoBareMember, demoMember, demoMenu } from '../demo/records.ts';
 import {
   clubUrl,
   launchBrowser,
@@ -224,6 +224,23 @@ describe('sign-in to home', () => {
     await snap(page, 'home-damaged-store');
     await failed.getByText('خروج از سیستم').click();
     await screen(page, 'login').waitFor();
+    await context.close();
+  });
+
+  it('a member without accounts or menu sees a credit of 0 and no tiles', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await logIn(page, demoBareMember.cardNumber, demoBareMember.internetPassword);
+    const home = screen(page, 'home');
+    await home.locator('[data-testid="home-name"]').waitFor();
+    assert.equal(
+      await home.locator('[data-testid="home-name"]').innerText(),
+      `${demoBareMember.firstName} ${demoBareMember.lastName}`,
+    );
+    assert.equal((await home.locator('[data-testid="home-credit"]').textContent())?.trim(), '0');
+    assert.equal(await home.locator('[data-testid="home-score"]').innerText(), '0');
+    assert.equal(await home.locator('.menu-item').count(), 0);
+    await snap(page, 'home-bare-member');
     await context.close();
   });
 });

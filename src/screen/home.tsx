@@ -192,6 +192,8 @@ function LoadFailed({ message, onLogout }: { message: string; onLogout: () => vo
 
 function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }) {
   const values = flavorValues();
+  // A member without accounts sees a credit of 0 and no list to open.
+  const hasAccounts = user.accounts.length > 0;
   const first = user.accounts[0] ?? Account.empty();
   const [popup, setPopup] = useState<DOMRect | undefined>();
   return (
@@ -223,14 +225,17 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             type="button"
             className="home-account-chooser"
             dir="rtl"
-            aria-label={accountLabel(first)}
+            aria-label={hasAccounts ? accountLabel(first) : getCurrencyFormat(0)}
             data-testid="home-credit"
+            disabled={!hasAccounts}
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
           >
             {/* Only the account name gives way when space runs out: the amount stays whole. */}
-            <span className="home-account-name">{first.accountName ?? ''}</span>
-            <span className="home-account-amount">{` : ${getCurrencyFormat(first.remainAmount)}`}</span>
-            <IonIcon icon={chevronDown} />
+            {hasAccounts && <span className="home-account-name">{first.accountName ?? ''}</span>}
+            <span className="home-account-amount">
+              {hasAccounts ? ` : ${getCurrencyFormat(first.remainAmount)}` : getCurrencyFormat(0)}
+            </span>
+            {hasAccounts && <IonIcon icon={chevronDown} />}
           </button>
         </div>
         <span className="home-figures-line" />
