@@ -4,6 +4,7 @@ import { FlavorType } from './flavor/flavor';
 import { buildFlavor } from './flavor/build_settings';
 import { loadFlavor } from './flavor/load_flavor';
 import { memberStoredAtStart } from './start_up';
+import { isNativePlatform } from './platform/device';
 import { MyApp, startAt } from './MyApp';
 
 /** Process start, strictly in this order. */
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
   // 3. Is a member stored?
   const isLoggedIn = await memberStoredAtStart();
+  // The Android back button walks the screen stack (phones only).
+  if (isNativePlatform()) void import('./platform/back_button').then((m) => m.wireBackButton());
   // 4. The application root.
   startAt(isLoggedIn);
   const root = document.getElementById('root');

@@ -1,0 +1,34 @@
+import { App } from '@capacitor/app';
+
+/** What the Android back button needs of the app plugin. */
+export interface BackButtonHost {
+  addListener(
+    event: 'backButton',
+    listener: (state: { canGoBack: boolean }) => void,
+  ): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+/** Below every screen, menu and overlay handler of the toolkit. */
+const exitPriority = -1;
+
+/**
+ * Wires the Android back button to the screen stack. Listening to the
+ * plugin's event makes the shell pass each press to the page, where the
+ * toolkit closes an open menu or dialog, or else goes back one screen; when
+ * there is no screen to go back to (the root: login or home), the app ends,
+ * as Android members expect.
+ */
+export function wireBackButton(host: BackButtonHost = App, doc: Document = document): void {
+  let canGoBack = true;
+  void host.addListener('backButton', (state) => {
+    canGoBack = state.canGoBack;
+  });
+  doc.addEventListener('ionBackButton', (event) => {
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+    ).detail.register(exitPriority, () => {
+      if (!canGoBack) void host.exitApp();
+    });
+  });
+}
