@@ -39,3 +39,8 @@ export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSe
 export function flavorValues(): FlavorValues {
   return FlavorConfig.instance.values;
 }
+
+/** The flavour's logo among the app's assets. */
+export function logoAsset(values = flavorValues()): string {
+  return `assets/image/${values.assetFolder}/main_size/app_logo.png`;
+}

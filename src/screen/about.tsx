@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react'
 import { call, globeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { gradientCss } from '../flavor/flavor';
-import { flavorValues } from '../flavor/load_flavor';
+import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { createTitle } from '../nim_common/view/general/title';
 
 export const aboutUnread = 'اطلاعات خوانده نشد';
@@ -67,7 +67,7 @@ export function AboutPage() {
           </div>
           <div style={{ height: 8 }} />
           <img
-            src={`assets/image/${values.assetFolder}/main_size/app_logo.png`}
+            src={logoAsset(values)}
             alt=""
             style={{ width: 120, height: 120, objectFit: 'contain', alignSelf: 'center' }}
           />

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss, gradientCss } from '../flavor/flavor';
-import { flavorValues } from '../flavor/load_flavor';
+import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
 import {
   getErrorMessage,
@@ -115,7 +115,7 @@ export function HomePage() {
                 className="home-drawer-header"
                 style={{ background: gradientCss(values.titleGradient) }}
               >
-                <img src={`assets/image/${values.assetFolder}/main_size/app_logo.png`} alt="" />
+                <img src={logoAsset(values)} alt="" />
                 <span className="home-drawer-name">{memberName(user)}</span>
                 <button type="button" className="home-drawer-logout" onClick={() => void logout()}>
                   خروج از سیستم
@@ -199,7 +199,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
   return (
     <div className="home-header" style={{ background: gradientCss(values.titleGradient) }}>
       <div className="home-top-row">
-        <img src={`assets/image/${values.assetFolder}/main_size/app_logo.png`} alt="" />
+        <img src={logoAsset(values)} alt="" />
         <button type="button" className="home-menu-button" aria-label="منو" onClick={onOpenMenu}>
           <IonIcon icon={menuIcon} />
         </button>

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { flavorValues } from '../flavor/load_flavor';
+import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { gradientCss } from '../flavor/flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
@@ -82,11 +82,7 @@ export function LoginPage() {
             className="login-header"
             style={{ backgroundImage: 'url(assets/image/_general/world.png)' }}
           >
-            <img
-              className="login-logo"
-              src={`assets/image/${values.assetFolder}/main_size/app_logo.png`}
-              alt={values.operatorName}
-            />
+            <img className="login-logo" src={logoAsset(values)} alt={values.operatorName} />
           </div>
           <form
             className="login-card"

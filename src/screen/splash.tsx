@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { gradientCss } from '../flavor/flavor';
-import { flavorValues } from '../flavor/load_flavor';
+import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { useNavigator } from '../navigation';
 import { playAsset } from '../platform/audio';
@@ -50,10 +50,7 @@ export function SplashPage() {
               data-testid="splash-logo"
               style={{ width: logoSize, height: logoSize }}
             >
-              <img
-                src={`assets/image/${values.assetFolder}/main_size/app_logo.png`}
-                alt={values.operatorName}
-              />
+              <img src={logoAsset(values)} alt={values.operatorName} />
             </div>
           </div>
         </div>
