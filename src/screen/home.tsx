@@ -15,6 +15,7 @@ import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
 import {
   getErrorMessage,
   handleLoading,
+  returnErrorWidgetWithTryAgain,
   showSnackBar,
   type ScreenKey,
 } from '../nim_common/internet/handleResponse';
@@ -138,7 +139,16 @@ export function HomePage() {
       >
         {load.state === 'loading' && handleLoading()}
         {load.state === 'failed' && (
-          <LoadFailed message={getErrorMessage(load.error)} onLogout={() => void logout()} />
+          // A stored record that cannot be read would otherwise spin for ever and
+          // leave the member no way out: show why, and let the member log out.
+          <div data-testid="home-load-failed">
+            {returnErrorWidgetWithTryAgain(
+              getErrorMessage(load.error),
+              () => void logout(),
+              18,
+              'خروج از سیستم',
+            )}
+          </div>
         )}
         {user && (
           <>
@@ -158,35 +168,6 @@ export function HomePage() {
         )}
       </IonContent>
     </IonPage>
-  );
-}
-
-/**
- * A stored record that cannot be read would otherwise spin for ever and leave
- * the member no way out: show why, and let the member log out.
- */
-function LoadFailed({ message, onLogout }: { message: string; onLogout: () => void }) {
-  return (
-    <div className="home-failed" dir="rtl" data-testid="home-load-failed">
-      <span style={{ color: '#f44336', fontFamily: 'BYekan', fontSize: 18, textAlign: 'center' }}>
-        {message}
-      </span>
-      <button
-        type="button"
-        onClick={onLogout}
-        style={{
-          background: '#4caf50',
-          color: '#fff',
-          fontFamily: 'BYekan',
-          border: 'none',
-          borderRadius: 4,
-          padding: '8px 16px',
-          fontSize: 16,
-        }}
-      >
-        خروج از سیستم
-      </button>
-    </div>
   );
 }
 

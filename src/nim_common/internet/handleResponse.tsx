@@ -229,6 +229,8 @@ export function returnErrorWidgetWithTryAgain(
   message: string,
   tryAgain: () => void,
   fontSize = 18,
+  /** The button's label; only a way out other than retrying names itself differently. */
+  label = 'تلاش دوباره',
 ): ReactElement {
   return (
     <div
@@ -247,7 +249,7 @@ export function returnErrorWidgetWithTryAgain(
       <div style={{ color: argbToCss(errorRed), fontFamily: 'BYekan', fontSize }}>{message}</div>
       <div style={{ height: 12 }} />
       <IonButton fill="solid" style={retryButtonStyle} onClick={() => tryAgain()}>
-        <span style={{ color: 'white', fontFamily: 'BYekan' }}>تلاش دوباره</span>
+        <span style={{ color: 'white', fontFamily: 'BYekan' }}>{label}</span>
       </IonButton>
     </div>
   );
