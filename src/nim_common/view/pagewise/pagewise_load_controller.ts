@@ -89,6 +89,11 @@ export class PagewiseLoadController<T> {
     return this.items.length === 0 && !this.more;
   }
 
+  /** How many times the list was reset: views key their slots by it. */
+  get resets(): number {
+    return this.generation;
+  }
+
   /** Changes every time listeners are told of a change (a snapshot for React). */
   get version(): number {
     return this.changes;
@@ -99,12 +104,13 @@ export class PagewiseLoadController<T> {
     return this.items.length + 1;
   }
 
-  subscribe(listener: Listener): () => void {
+  /** Bound, so views can hand it around as it is. */
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** What slot `index` shows. The view starts `fetchNewPage` when it builds a loading tail. */
   slotAt(index: number): Slot<T> {
