@@ -6,7 +6,16 @@ import { DialogHost } from './nim_common/view/general/dialog';
 import { screenPath } from './navigation';
 import { LoginPage } from './screen/login';
 import { SplashPage } from './screen/splash';
-import { loadHomePage, loadAboutPage } from './screen/lazy';
+import {
+  loadAboutPage,
+  loadAccountsPage,
+  loadHomePage,
+  loadInstallmentPage,
+  loadMessagesPage,
+  loadNewsPage,
+  loadSettelmentPage,
+  loadTransactionsPage,
+} from './screen/lazy';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,6 +26,18 @@ import './theme/variables.css';
 
 const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+const AccountsPage = lazy(() => loadAccountsPage().then((m) => ({ default: m.AccountsPage })));
+const TransactionsPage = lazy(() =>
+  loadTransactionsPage().then((m) => ({ default: m.TransactionsPage })),
+);
+const InstallmentPage = lazy(() =>
+  loadInstallmentPage().then((m) => ({ default: m.InstallmentPage })),
+);
+const SettelmentPage = lazy(() =>
+  loadSettelmentPage().then((m) => ({ default: m.SettelmentPage })),
+);
+const MessagesPage = lazy(() => loadMessagesPage().then((m) => ({ default: m.MessagesPage })));
+const NewsPage = lazy(() => loadNewsPage().then((m) => ({ default: m.NewsPage })));
 
 export interface MyAppProps {
   /** Whether a member was stored on the device at start. */
@@ -41,6 +62,12 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
           <Route path={screenPath.splash} element={<SplashPage />} />
           <Route path={screenPath.home} element={lazyScreen(<HomePage />)} />
           <Route path={screenPath.about} element={lazyScreen(<AboutPage />)} />
+          <Route path={screenPath.accounts} element={lazyScreen(<AccountsPage />)} />
+          <Route path={screenPath.transactions} element={lazyScreen(<TransactionsPage />)} />
+          <Route path={screenPath.installment} element={lazyScreen(<InstallmentPage />)} />
+          <Route path={screenPath.settelment} element={lazyScreen(<SettelmentPage />)} />
+          <Route path={screenPath.messages} element={lazyScreen(<MessagesPage />)} />
+          <Route path={screenPath.news} element={lazyScreen(<NewsPage />)} />
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

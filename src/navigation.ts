@@ -12,6 +12,12 @@ export interface ScreenArgs {
   splash: undefined;
   home: undefined;
   about: undefined;
+  accounts: undefined;
+  transactions: undefined;
+  installment: undefined;
+  settelment: undefined;
+  messages: undefined;
+  news: undefined;
 }
 export type ScreenName = keyof ScreenArgs;
 
@@ -20,6 +26,12 @@ export const screenPath: Readonly<Record<ScreenName, string>> = {
   splash: '/splash',
   home: '/home',
   about: '/about',
+  accounts: '/accounts',
+  transactions: '/transactions',
+  installment: '/installment',
+  settelment: '/settelment',
+  messages: '/messages',
+  news: '/news',
 };
 
 export function isScreen(name: string): name is ScreenName {

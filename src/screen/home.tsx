@@ -28,6 +28,7 @@ import { updateAccountInfo } from '../utils/utils';
 import { MenuItem } from './widget/menu_item';
 import { NetworkImage } from './widget/network_image';
 import { clickController, updateMessage } from './widget/menu_item_click_controller';
+import { wireHomePush } from './home_push';
 import './home.css';
 
 const tileSize = { width: 140, height: 125 };
@@ -73,6 +74,14 @@ export function HomePage() {
     refreshStarted.current = true;
     void updateAccountInfo();
   }, []);
+
+  // Created: push wired once for this home screen; a tap on a notification
+  // opens the messages over it.
+  const navigatorRef = useRef(navigator);
+  useEffect(() => {
+    navigatorRef.current = navigator;
+  }, [navigator]);
+  useEffect(() => wireHomePush(() => navigatorRef.current.open('messages')), []);
 
   const getUser = useCallback(async () => {
     try {

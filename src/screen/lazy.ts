@@ -4,3 +4,9 @@
  */
 export const loadHomePage = () => import('./home');
 export const loadAboutPage = () => import('./about');
+export const loadAccountsPage = () => import('./profile/accounts');
+export const loadTransactionsPage = () => import('./profile/transactions');
+export const loadInstallmentPage = () => import('./profile/installment');
+export const loadSettelmentPage = () => import('./profile/settelment');
+export const loadMessagesPage = () => import('./profile/messages');
+export const loadNewsPage = () => import('./news');

@@ -105,16 +105,17 @@ function PickerPanel({
           تایید
         </button>
       </div>
-      <IonPicker dir="rtl">
+      {/* Left to right: year, month, day, so the date reads "29 آذر 1405" from the right. */}
+      <IonPicker dir="ltr">
         <IonPickerColumn
-          data-testid="picker-day"
-          aria-label="روز"
-          value={value.day}
-          onIonChange={(e) => setValue((v) => withChange(v, { day: Number(e.detail.value) }))}
+          data-testid="picker-year"
+          aria-label="سال"
+          value={value.year}
+          onIonChange={(e) => setValue((v) => withChange(v, { year: Number(e.detail.value) }))}
         >
-          {days.map((d) => (
-            <IonPickerColumnOption key={d} value={d}>
-              {d}
+          {years.map((y) => (
+            <IonPickerColumnOption key={y} value={y}>
+              {y}
             </IonPickerColumnOption>
           ))}
         </IonPickerColumn>
@@ -131,14 +132,14 @@ function PickerPanel({
           ))}
         </IonPickerColumn>
         <IonPickerColumn
-          data-testid="picker-year"
-          aria-label="سال"
-          value={value.year}
-          onIonChange={(e) => setValue((v) => withChange(v, { year: Number(e.detail.value) }))}
+          data-testid="picker-day"
+          aria-label="روز"
+          value={value.day}
+          onIonChange={(e) => setValue((v) => withChange(v, { day: Number(e.detail.value) }))}
         >
-          {years.map((y) => (
-            <IonPickerColumnOption key={y} value={y}>
-              {y}
+          {days.map((d) => (
+            <IonPickerColumnOption key={d} value={d}>
+              {d}
             </IonPickerColumnOption>
           ))}
         </IonPickerColumn>

@@ -1,0 +1,80 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { LiveValue } from './live_value';
+import { flavorValues } from '../../flavor/load_flavor';
+import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
+import { debugLog } from '../../nim_common/debug_log';
+import { launchURL } from '../../nim_common/intent/intentUtil';
+import type { Settlement } from '../../nim_common/model/response/settlement_model';
+import { createTitle } from '../../nim_common/view/general/title';
+import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
+import { wholeListPages } from '../../nim_common/view/pagewise/pagewise_load_controller';
+import { getSettlementList, historyPageSize } from './history_calls';
+import { HistoryFrame, historyRetry } from './history_frame';
+import { useStoredUser } from './use_stored_user';
+import '../widget/history_items.css';
+
+/** Opens the page that pays the debt; nobody waits for the outcome. */
+export function paySettlement(settlement: Settlement): void {
+  launchURL(settlement.link ?? '').catch((e: unknown) => debugLog(String(e)));
+}
+
+export function SettlementCard({ settlement: s }: { settlement: Settlement }) {
+  return (
+    <div className="settlement-card" data-testid="settlement-item">
+      <div className="settlement-line">
+        <span style={{ color: '#4caf50', fontSize: 18 }}>{`حساب ${s.accountName ?? ''}`}</span>
+        <span style={{ color: '#f44336', fontSize: 18 }}>{s.date ?? ''}</span>
+      </div>
+      <div className="settlement-line">
+        <span style={{ fontSize: 16 }}>{`مبلغ بدهی : ${getCurrencyFormat(s.amount)} ریال`}</span>
+        <button
+          type="button"
+          className="pay-button unpaid"
+          data-testid="settlement-pay"
+          onClick={() => paySettlement(s)}
+        >
+          پرداخت
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The member's open debts for purchases, each with a button to the page
+ * that pays it. The service answers the whole list at once; it is handed to
+ * the paged list in slices, so every debt shows once after one request.
+ */
+export function SettelmentPage() {
+  const screenKey = useRef<HTMLDivElement>(null);
+  const { load, reload } = useStoredUser();
+  const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
+  const card = load.state === 'shown' ? load.user.personalInfo.cardNumber : undefined;
+  useLayoutEffect(() => {
+    cardNow.set(card);
+  }, [card, cardNow]);
+  const [pageFuture] = useState(() =>
+    wholeListPages(() => getSettlementList(cardNow.get()), historyPageSize),
+  );
+  return (
+    <HistoryFrame
+      ref={screenKey}
+      screen="settelment"
+      load={load}
+      reload={reload}
+      header={createTitle('تسویه ی خرید ها', flavorValues().titleGradient)}
+    >
+      {() => (
+        <PagewiseListView<Settlement>
+          pageSize={historyPageSize}
+          pageFuture={pageFuture}
+          padding={4}
+          estimatedItemHeight={100}
+          retryBuilder={historyRetry}
+          itemBuilder={(s) => <SettlementCard settlement={s} />}
+          data-testid="settlement-list"
+        />
+      )}
+    </HistoryFrame>
+  );
+}
