@@ -18,7 +18,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { allMenuNames } from '../demo/records.ts';
-import { chromiumArgs, findChromium } from './chromium.ts';
+import { announceChromium, launchOptions } from './chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'public', 'assets');
@@ -77,7 +77,7 @@ interface Renderer {
 }
 
 async function openRenderer(): Promise<Renderer> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch(launchOptions(await announceChromium()));
   const page: Page = await browser.newPage({ deviceScaleFactor: 1 });
   const fonts = embeddedFonts();
   return {
