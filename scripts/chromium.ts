@@ -177,27 +177,30 @@ function bundledDir(): string {
   return join(dirname(dirname(sparticuzDir())), '.cache', 'sparticuz-chromium', sparticuzVersion());
 }
 
-async function fillWithSparticuz(into: string): Promise<void> {
-  const { default: Sparticuz, inflate } = await import('@sparticuz/chromium');
-  // The package unpacks into os.tmpdir(), a folder every user of the machine
-  // may write to, and afterwards trusts whatever it finds there. It reads the
-  // folder only in the synchronous start of these calls, so pointing TMPDIR
-  // at our private staging folder for that moment keeps it there.
+/**
+ * Starts `start` with os.tmpdir() pointing at `dir`. The package unpacks into
+ * os.tmpdir(), a folder every user of the machine may write to, and
+ * afterwards trusts whatever it finds there; it reads the folder only in the
+ * synchronous start of its calls, so TMPDIR is ours for just that moment.
+ */
+function startingIn<T>(dir: string, start: () => Promise<T>): Promise<T> {
   const saved = process.env.TMPDIR;
-  process.env.TMPDIR = into;
-  let unpacked: Promise<unknown>;
+  process.env.TMPDIR = dir;
   try {
-    unpacked = Promise.all([
-      Sparticuz.executablePath(),
-      // The libraries it needs that a slim image may lack (NSS, NSPR, expat);
-      // used only when the binary does not start without them.
-      inflate(join(sparticuzDir(), 'bin', 'al2023.tar.br')),
-    ]);
+    return start();
   } finally {
     if (saved === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = saved;
   }
-  await unpacked;
+}
+
+async function fillWithSparticuz(into: string): Promise<void> {
+  const { default: Sparticuz, inflate } = await import('@sparticuz/chromium');
+  await startingIn(into, () => Sparticuz.executablePath());
+  // The libraries it needs that a slim image may lack (NSS, NSPR, expat);
+  // used only when the binary does not start without them. After the call
+  // above, which unpacks the same archive itself on Amazon Linux.
+  await startingIn(into, () => inflate(join(sparticuzDir(), 'bin', 'al2023.tar.br')));
   if (!isExecutableFile(join(into, 'chromium'))) {
     throw new Error(`@sparticuz/chromium ${sparticuzVersion()} did not unpack where expected.`);
   }
@@ -291,7 +294,8 @@ export async function describeChromium(browser: Chromium): Promise<string> {
   const version = (run.ok && run.stdout.trim().split('\n').at(-1)?.trim()) || 'version unknown';
   const where =
     browser.source === 'bundled'
-      ? `bundled with @sparticuz/chromium ${sparticuzVersion()}, in ${relative(process.cwd(), browser.executablePath)}`
+      ? `bundled with @sparticuz/chromium ${sparticuzVersion()}, in ${relative(process.cwd(), browser.executablePath)}` +
+        (browser.env.LD_LIBRARY_PATH ? ', with its own NSS libraries' : '')
       : `${browser.source}: ${browser.executablePath}`;
   return `Browser: ${version} (${where})`;
 }

@@ -10,6 +10,8 @@
  * text are anti-aliased properly), ImageMagick's `convert` (palette
  * reduction), `sox` (synthesis) and `lame` (MP3). The output is
  * deterministic: running it again on the same tools gives the same bytes.
+ * The browser is one of those tools (it prints which): the Chromium bundled
+ * for machines without one draws text slightly differently from Debian's.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
