@@ -12,7 +12,6 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          sequence: { groupOrder: 0 },
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'flavors/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
@@ -25,10 +24,6 @@ export default defineConfig({
         resolve: { conditions: ['node'] },
         test: {
           name: 'server',
-          // After the jsdom suite, not beside it: the demo service's load test
-          // compares throughput between two phases, which the suite's own
-          // workers would otherwise skew.
-          sequence: { groupOrder: 1 },
           environment: 'node',
           include: ['server/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...configDefaults.exclude, '**/*.load.test.ts'],
