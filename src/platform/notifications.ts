@@ -1,4 +1,5 @@
 import { isNativePlatform } from './device';
+import { facility } from './facility';
 
 /**
  * Push messages and the notifications the app shows for them. On a phone
@@ -54,20 +55,23 @@ export interface PushPlatform {
   dispose(): void;
 }
 
-let fake: (() => PushPlatform) | undefined;
-
-/** Puts a fake in place of the device's push facilities; `undefined` puts the real ones back. */
-export function setPushPlatformForTests(make: (() => PushPlatform) | undefined): void {
-  fake = make;
+/** Makes the push facilities of this device; their code loads only on first use. */
+export interface PushFactory {
+  create(): Promise<PushPlatform>;
 }
 
-/** The push facilities of this device; their code loads only on first use. */
-export async function createPushPlatform(): Promise<PushPlatform> {
-  if (fake) return fake();
-  if (isNativePlatform()) {
-    const { createNativePushPlatform } = await import('./push_native');
-    return createNativePushPlatform();
-  }
-  const { createWebPushPlatform } = await import('./push_web');
-  return createWebPushPlatform();
+export const pushMessaging = facility<PushFactory>('push messaging', () => ({
+  async create() {
+    if (isNativePlatform()) {
+      const { createNativePushPlatform } = await import('./push_native');
+      return createNativePushPlatform();
+    }
+    const { createWebPushPlatform } = await import('./push_web');
+    return createWebPushPlatform();
+  },
+}));
+
+/** The push facilities of this device. */
+export function createPushPlatform(): Promise<PushPlatform> {
+  return pushMessaging.current().create();
 }

@@ -84,41 +84,17 @@ function showBanner(request: LocalNotificationRequest, onTap: () => void): void 
   banner.dataset.notificationId = String(request.id);
   banner.dir = 'rtl';
   banner.setAttribute('role', 'alert');
-  Object.assign(banner.style, {
-    position: 'fixed',
-    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-    left: '8px',
-    right: '8px',
-    zIndex: '100000',
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: '8px',
-    padding: '10px 12px',
-    borderRadius: '8px',
-    background: '#fff',
-    color: 'rgba(0, 0, 0, 0.87)',
-    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.3)',
-    fontFamily: 'IRANSans, BYekan, sans-serif',
-  });
+  banner.className = 'push-banner';
   const open = document.createElement('button');
   open.type = 'button';
   open.dataset.testid = 'push-banner-open';
-  Object.assign(open.style, {
-    flex: '1',
-    textAlign: 'right',
-    background: 'none',
-    border: '0',
-    padding: '0',
-    font: 'inherit',
-    color: 'inherit',
-    cursor: 'pointer',
-  });
+  open.className = 'push-banner-open';
   const title = document.createElement('strong');
   title.textContent = request.title;
-  Object.assign(title.style, { display: 'block', fontSize: '16px', fontFamily: 'BYekan' });
+  title.className = 'push-banner-title';
   const body = document.createElement('span');
   body.textContent = request.body;
-  Object.assign(body.style, { display: 'block', fontSize: '14px', marginTop: '2px' });
+  body.className = 'push-banner-body';
   open.append(title, body);
   open.addEventListener('click', () => {
     banner.remove();
@@ -128,14 +104,7 @@ function showBanner(request: LocalNotificationRequest, onTap: () => void): void 
   close.type = 'button';
   close.textContent = '×';
   close.setAttribute('aria-label', 'بستن');
-  Object.assign(close.style, {
-    background: 'none',
-    border: '0',
-    fontSize: '22px',
-    lineHeight: '1',
-    color: 'rgba(0, 0, 0, 0.54)',
-    cursor: 'pointer',
-  });
+  close.className = 'push-banner-close';
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);
   document.body.append(banner);

@@ -1,7 +1,9 @@
-import type {
-  LocalNotificationRequest,
-  PushHandlers,
-  PushPlatform,
+import { replaceFacility } from '../platform/facility';
+import {
+  pushMessaging,
+  type LocalNotificationRequest,
+  type PushHandlers,
+  type PushPlatform,
 } from '../platform/notifications';
 import { wireHomePush } from './home_push';
 
@@ -42,7 +44,8 @@ function fakePush(): FakePush {
 
 async function wired(openMessages = vi.fn()) {
   const push = fakePush();
-  const unwire = wireHomePush(openMessages, async () => push);
+  replaceFacility(pushMessaging, { create: async () => push });
+  const unwire = wireHomePush(openMessages);
   await vi.waitFor(() => expect(push.calls).toHaveLength(3));
   return { push, unwire, openMessages };
 }

@@ -64,14 +64,11 @@ export function onSelectNotification(payload: string | undefined, openMessages: 
  * returned function unwires it; a later home screen's wiring replaces an
  * earlier one that is still in place.
  */
-export function wireHomePush(
-  openMessages: () => void,
-  makePlatform: () => Promise<PushPlatform> = createPushPlatform,
-): () => void {
+export function wireHomePush(openMessages: () => void): () => void {
   let disposed = false;
   let platform: PushPlatform | undefined;
   const ready = (async () => {
-    const p = await makePlatform();
+    const p = await createPushPlatform();
     if (disposed) return;
     platform = p;
     current?.();

@@ -1,13 +1,14 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { LiveValue } from './profile/live_value';
+import { useLayoutEffect, useState } from 'react';
+import { useScreenKey } from './frame/app_page';
+import { LiveValue } from './widget/live_value';
 import { flavorValues } from '../flavor/load_flavor';
 import type { News } from '../nim_common/model/response/news_model';
 import { createTitle } from '../nim_common/view/general/title';
 import { PagewiseListView } from '../nim_common/view/pagewise/pagewise';
 import { wholeListPages } from '../nim_common/view/pagewise/pagewise_load_controller';
-import { getNewsList, historyPageSize } from './profile/history_calls';
-import { HistoryFrame, historyRetry } from './profile/history_frame';
-import { useStoredUser } from './profile/use_stored_user';
+import { getNewsList } from '../nim_common/model/response/news_call';
+import { historyPageSize } from '../nim_common/model/response/transaction_call';
+import { HistoryFrame, historyRetry, useStoredUser } from './widget/history_frame';
 import './widget/history_items.css';
 
 /** The first picture, 100 high; one that fails to load leaves no hole. */
@@ -42,10 +43,10 @@ export function NewsItem({ news }: { news: News }) {
 
 /** The club's news; the whole list comes in one reply and shows once, in slices. */
 export function NewsPage() {
-  const screenKey = useRef<HTMLDivElement>(null);
-  const { load, reload } = useStoredUser();
+  const screenKey = useScreenKey();
+  const [load, reload] = useStoredUser();
   const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.user.personalInfo.cardNumber : undefined;
+  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
   useLayoutEffect(() => {
     cardNow.set(card);
   }, [card, cardNow]);
@@ -54,8 +55,8 @@ export function NewsPage() {
   );
   return (
     <HistoryFrame
-      ref={screenKey}
-      screen="news"
+      screenKey={screenKey}
+      name="news"
       load={load}
       reload={reload}
       header={createTitle('اخبار', flavorValues().titleGradient)}

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import {
@@ -10,19 +9,16 @@ import {
 import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
 import { updateAccountInfo } from '../../utils/utils';
-import { useStoredUser } from './use_stored_user';
-import './history.css';
-
-const rowText: CSSProperties = { fontFamily: 'BYekan', fontSize: 20 };
+import { AppPage, useScreenKey } from '../frame/app_page';
+import { useStoredUser } from '../widget/history_frame';
+import './accounts.css';
 
 /** One row per account, in the record's order. */
 export function getList(accounts: readonly Account[]) {
   return accounts.map((account, index) => (
     <div key={index} className="account-row" data-testid="account-row">
-      <span style={rowText}>{account.accountName ?? ''}</span>
-      <span style={{ ...rowText, color: '#4caf50' }} className="fidelo-figures">
-        {`${getCurrencyFormat(account.remainAmount)} ریال`}
-      </span>
+      <span className="account-name">{account.accountName ?? ''}</span>
+      <span className="account-balance">{`${getCurrencyFormat(account.remainAmount)} ریال`}</span>
     </div>
   ));
 }
@@ -34,11 +30,11 @@ export function getList(accounts: readonly Account[]) {
  * however many accounts the member has.
  */
 export function AccountsPage() {
-  const values = flavorValues();
-  const screenKey = useRef<HTMLDivElement>(null);
-  const { load, reload } = useStoredUser();
+  const screenKey = useScreenKey();
+  const [load, reload] = useStoredUser();
   const refreshStarted = useRef(false);
 
+  // Created: one silent refresh, not waited for and not redrawn.
   useEffect(() => {
     if (refreshStarted.current) return;
     refreshStarted.current = true;
@@ -46,18 +42,20 @@ export function AccountsPage() {
   }, []);
 
   return (
-    <IonPage ref={screenKey} data-screen="accounts">
-      {load.state === 'shown' && createTitle('حساب ها', values.titleGradient)}
-      <IonContent>
-        {load.state === 'loading' && handleLoading()}
-        {load.state === 'failed' &&
-          returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
-        {load.state === 'shown' && (
-          <div dir="rtl" data-testid="account-list">
-            {getList(load.user.accounts)}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <AppPage
+      name="accounts"
+      screenKey={screenKey}
+      className="accounts-page"
+      header={
+        load.state === 'shown' ? createTitle('حساب ها', flavorValues().titleGradient) : undefined
+      }
+    >
+      {load.state === 'loading' && handleLoading()}
+      {load.state === 'failed' &&
+        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
+      {load.state === 'shown' && (
+        <div data-testid="account-list">{getList(load.value.accounts)}</div>
+      )}
+    </AppPage>
   );
 }

@@ -1,6 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { LiveValue } from './live_value';
+import { useLayoutEffect, useState } from 'react';
+import { useScreenKey } from '../frame/app_page';
+import { LiveValue } from '../widget/live_value';
 import {
   pickedDateText,
   todayDateText,
@@ -12,9 +13,9 @@ import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
 import { PagewiseLoadController } from '../../nim_common/view/pagewise/pagewise_load_controller';
 import { DateRangeHeader, type DateField } from '../widget/date_range_header';
 import { InstallmentItemWidget } from '../widget/installment_item';
-import { getInstallmentList, historyPageSize, type DateRange } from './history_calls';
-import { HistoryFrame, historyRetry } from './history_frame';
-import { useStoredUser } from './use_stored_user';
+import { getInstallmentList } from '../../nim_common/model/response/installment_call';
+import { historyPageSize, type DateRange } from '../../nim_common/model/response/transaction_call';
+import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
 
 interface InstallmentQuery extends DateRange {
   readonly unpaidOnly: boolean;
@@ -25,15 +26,15 @@ interface InstallmentQuery extends DateRange {
  * ahead at first), all or only the unpaid ones.
  */
 export function InstallmentPage() {
-  const screenKey = useRef<HTMLDivElement>(null);
-  const { load, reload } = useStoredUser();
+  const screenKey = useScreenKey();
+  const [load, reload] = useStoredUser();
   const [query, setQuery] = useState<InstallmentQuery>(() => {
     const now = new Date();
     return { startDate: todayDateText(now), endDate: yearAheadDateText(now), unpaidOnly: false };
   });
   const [queryNow] = useState(() => new LiveValue(query));
   const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.user.personalInfo.cardNumber : undefined;
+  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
   useLayoutEffect(() => {
     cardNow.set(card);
   }, [card, cardNow]);
@@ -62,8 +63,8 @@ export function InstallmentPage() {
 
   return (
     <HistoryFrame
-      ref={screenKey}
-      screen="installment"
+      screenKey={screenKey}
+      name="installment"
       load={load}
       reload={reload}
       header={

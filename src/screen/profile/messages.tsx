@@ -1,15 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { LiveValue } from './live_value';
+import { useLayoutEffect, useState } from 'react';
+import { useScreenKey } from '../frame/app_page';
+import { LiveValue } from '../widget/live_value';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Message } from '../../nim_common/model/response/message_model';
 import { createTitle } from '../../nim_common/view/general/title';
 import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
 import { wholeListPages } from '../../nim_common/view/pagewise/pagewise_load_controller';
-import { getMessageList, historyPageSize } from './history_calls';
-import { HistoryFrame, historyRetry } from './history_frame';
-import { useStoredUser } from './use_stored_user';
+import { getMessageList } from '../../nim_common/model/response/message_call';
+import { historyPageSize } from '../../nim_common/model/response/transaction_call';
+import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
 import '../widget/history_items.css';
 
 export function MessageCard({ message }: { message: Message }) {
@@ -30,11 +31,11 @@ export function MessageCard({ message }: { message: Message }) {
  * list of any length shows every message once after one request.
  */
 export function MessagesPage() {
-  const screenKey = useRef<HTMLDivElement>(null);
-  const { load, reload } = useStoredUser();
+  const screenKey = useScreenKey();
+  const [load, reload] = useStoredUser();
   // The card of the record read last is the one asked about.
   const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.user.personalInfo.cardNumber : undefined;
+  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
   useLayoutEffect(() => {
     cardNow.set(card);
   }, [card, cardNow]);
@@ -43,8 +44,8 @@ export function MessagesPage() {
   );
   return (
     <HistoryFrame
-      ref={screenKey}
-      screen="messages"
+      screenKey={screenKey}
+      name="messages"
       load={load}
       reload={reload}
       header={createTitle('پیام ها', flavorValues().titleGradient)}

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { LiveValue } from './live_value';
+import { useLayoutEffect, useState } from 'react';
+import { useScreenKey } from '../frame/app_page';
+import { LiveValue } from '../widget/live_value';
 import { flavorValues } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import { debugLog } from '../../nim_common/debug_log';
@@ -8,9 +9,9 @@ import type { Settlement } from '../../nim_common/model/response/settlement_mode
 import { createTitle } from '../../nim_common/view/general/title';
 import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
 import { wholeListPages } from '../../nim_common/view/pagewise/pagewise_load_controller';
-import { getSettlementList, historyPageSize } from './history_calls';
-import { HistoryFrame, historyRetry } from './history_frame';
-import { useStoredUser } from './use_stored_user';
+import { getSettlementList } from '../../nim_common/model/response/settlement_call';
+import { historyPageSize } from '../../nim_common/model/response/transaction_call';
+import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
 import '../widget/history_items.css';
 
 /** Opens the page that pays the debt; nobody waits for the outcome. */
@@ -22,11 +23,11 @@ export function SettlementCard({ settlement: s }: { settlement: Settlement }) {
   return (
     <div className="settlement-card" data-testid="settlement-item">
       <div className="settlement-line">
-        <span style={{ color: '#4caf50', fontSize: 18 }}>{`حساب ${s.accountName ?? ''}`}</span>
-        <span style={{ color: '#f44336', fontSize: 18 }}>{s.date ?? ''}</span>
+        <span className="settlement-account">{`حساب ${s.accountName ?? ''}`}</span>
+        <span className="settlement-date">{s.date ?? ''}</span>
       </div>
       <div className="settlement-line">
-        <span style={{ fontSize: 16 }}>{`مبلغ بدهی : ${getCurrencyFormat(s.amount)} ریال`}</span>
+        <span className="text-16">{`مبلغ بدهی : ${getCurrencyFormat(s.amount)} ریال`}</span>
         <button
           type="button"
           className="pay-button unpaid"
@@ -46,10 +47,10 @@ export function SettlementCard({ settlement: s }: { settlement: Settlement }) {
  * the paged list in slices, so every debt shows once after one request.
  */
 export function SettelmentPage() {
-  const screenKey = useRef<HTMLDivElement>(null);
-  const { load, reload } = useStoredUser();
+  const screenKey = useScreenKey();
+  const [load, reload] = useStoredUser();
   const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.user.personalInfo.cardNumber : undefined;
+  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
   useLayoutEffect(() => {
     cardNow.set(card);
   }, [card, cardNow]);
@@ -58,8 +59,8 @@ export function SettelmentPage() {
   );
   return (
     <HistoryFrame
-      ref={screenKey}
-      screen="settelment"
+      screenKey={screenKey}
+      name="settelment"
       load={load}
       reload={reload}
       header={createTitle('تسویه ی خرید ها', flavorValues().titleGradient)}

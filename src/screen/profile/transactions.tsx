@@ -1,19 +1,23 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { LiveValue } from './live_value';
+import { useLayoutEffect, useState } from 'react';
+import { useScreenKey } from '../frame/app_page';
+import { LiveValue } from '../widget/live_value';
 import { pickedDateText, todayDateText } from '../../nim_common/date/jalali_date';
 import type { Transaction } from '../../nim_common/model/response/transaction_model';
 import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
 import { PagewiseLoadController } from '../../nim_common/view/pagewise/pagewise_load_controller';
 import { DateRangeHeader, type DateField } from '../widget/date_range_header';
 import { TransactionItemWidget } from '../widget/transaction_item';
-import { getTransactionList, historyPageSize, type DateRange } from './history_calls';
-import { HistoryFrame, historyRetry } from './history_frame';
-import { useStoredUser } from './use_stored_user';
+import {
+  getTransactionList,
+  historyPageSize,
+  type DateRange,
+} from '../../nim_common/model/response/transaction_call';
+import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
 
 /** The member's transactions between two Jalali dates, today to today at first. */
 export function TransactionsPage() {
-  const screenKey = useRef<HTMLDivElement>(null);
-  const { load, reload } = useStoredUser();
+  const screenKey = useScreenKey();
+  const [load, reload] = useStoredUser();
   const [range, setRange] = useState<DateRange>(() => {
     const today = todayDateText();
     return { startDate: today, endDate: today };
@@ -22,7 +26,7 @@ export function TransactionsPage() {
   // date change asks for the new range.
   const [rangeNow] = useState(() => new LiveValue(range));
   const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.user.personalInfo.cardNumber : undefined;
+  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
   useLayoutEffect(() => {
     cardNow.set(card);
   }, [card, cardNow]);
@@ -47,8 +51,8 @@ export function TransactionsPage() {
 
   return (
     <HistoryFrame
-      ref={screenKey}
-      screen="transactions"
+      screenKey={screenKey}
+      name="transactions"
       load={load}
       reload={reload}
       header={

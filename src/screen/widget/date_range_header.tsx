@@ -1,8 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { gradientCss } from '../../flavor/flavor';
-import { flavorValues } from '../../flavor/load_flavor';
 import type { JalaliDay } from '../../nim_common/date/jalali_date';
 import { JalaliDatePicker } from '../../nim_common/view/general/jalali_date_picker';
 import './date_range_header.css';
@@ -27,12 +25,7 @@ export function DateRangeHeader({ title, startDate, endDate, onPicked }: DateRan
   const router = useIonRouter();
   const [picking, setPicking] = useState<DateField | undefined>();
   return (
-    <header
-      className="date-range-header"
-      dir="ltr"
-      style={{ background: gradientCss(flavorValues().titleGradient) }}
-      data-testid="date-range-header"
-    >
+    <header className="date-range-header" dir="ltr" data-testid="date-range-header">
       <div className="date-range-gap" />
       <div className="date-range-title-row">
         <button

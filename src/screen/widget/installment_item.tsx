@@ -32,9 +32,9 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
           onClick={() => setExpanded((e) => !e)}
         >
           <span>{installment.dueDate ?? ''}</span>
-          <span style={{ width: 16 }} />
+          <span className="gap-16" />
           <span className="fidelo-figures">{`${getCurrencyFormat(installment.dueAmount)} ریال`}</span>
-          <span style={{ width: 18 }} />
+          <span className="gap-18" />
           <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
         {installment.paymentLink !== undefined && (
@@ -52,26 +52,16 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
         installment.installments.map((item, index) => (
           <div key={index} className="installment-purchase" data-testid="installment-purchase">
             <div>
-              <span className="green" style={{ fontSize: 20 }}>
-                نام حساب :{' '}
-              </span>
-              <span className="green" style={{ fontSize: 16 }}>
-                {item.accountName ?? ''}
-              </span>{' '}
-              <span className="green" style={{ fontSize: 20 }}>
-                پذیرنده :{' '}
-              </span>
-              <span className="green" style={{ fontSize: 16 }}>
-                {item.branchName ?? ''}
-              </span>
+              <span className="green text-20">نام حساب : </span>
+              <span className="green text-16">{item.accountName ?? ''}</span>{' '}
+              <span className="green text-20">پذیرنده : </span>
+              <span className="green text-16">{item.branchName ?? ''}</span>
             </div>
-            <div style={{ fontSize: 18 }}>{`تاریخ خرید : ${item.buyDate ?? ''}`}</div>
-            <div className="grey" style={{ fontSize: 18 }}>
+            <div className="text-18">{`تاریخ خرید : ${item.buyDate ?? ''}`}</div>
+            <div className="grey text-18">
               {`مبلغ کلی خرید : ${getCurrencyFormat(item.buyAmount)}`}
             </div>
-            <div className="grey" style={{ fontSize: 18 }}>
-              {`کد پیگیری :${item.eventId ?? ''}`}
-            </div>
+            <div className="grey text-18">{`کد پیگیری :${item.eventId ?? ''}`}</div>
           </div>
         ))}
     </div>

@@ -1,12 +1,10 @@
-import { getErrorMessage, typeErrorText } from '../../nim_common/internet/handleResponse';
-import { BaseResponse } from '../../nim_common/internet/response';
-import {
-  getInstallmentList,
-  getMessageList,
-  getNewsList,
-  getSettlementList,
-  getTransactionList,
-} from './history_calls';
+import { getErrorMessage, typeErrorText } from '../../internet/handleResponse';
+import { BaseResponse } from '../../internet/response';
+import { getInstallmentList } from './installment_call';
+import { getMessageList } from './message_call';
+import { getNewsList } from './news_call';
+import { getSettlementList } from './settlement_call';
+import { getTransactionList } from './transaction_call';
 
 const card = '1111222233334444';
 const range = { startDate: '1403/05/5', endDate: '1404/05/5' };
