@@ -8,7 +8,6 @@ import { normalizePersian, type Fields } from '../fields.ts';
 import { checkPassword, newPasswordHash } from '../passwords.ts';
 import { int, loginResult, requireMember, text, type Row } from '../wire.ts';
 
-
 export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
   const { db, limiter } = ctx;
   /** Compared against when the card is unknown, so both answers take as long. */
