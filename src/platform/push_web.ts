@@ -5,6 +5,7 @@ import type {
   PushMessage,
   PushPlatform,
 } from './notifications';
+import './push_banner.css';
 
 const bannerId = 'push-banner';
 
