@@ -88,7 +88,7 @@ function GreenButton(props: {
       <span style={{ color: '#fff' }}>{props.label}</span>
       {props.busy && (
         <IonSpinner
-          name="circular"
+          name="crescent"
           data-testid="request-progress"
           style={{ width: 20, height: 20, color: '#fff', marginInlineStart: 8 }}
         />
@@ -97,7 +97,18 @@ function GreenButton(props: {
   );
 }
 
-function ReceiptLine({ label, value, testId }: { label: string; value: string; testId: string }) {
+function ReceiptLine({
+  label,
+  value,
+  testId,
+  ltr,
+}: {
+  label: string;
+  value: string;
+  testId: string;
+  /** Date and time read left to right, or the bidi rules swap the two. */
+  ltr?: boolean;
+}) {
   return (
     <div
       style={{
@@ -110,7 +121,9 @@ function ReceiptLine({ label, value, testId }: { label: string; value: string; t
       }}
     >
       <span>{label}</span>
-      <span data-testid={testId}>{value}</span>
+      <span data-testid={testId} dir={ltr ? 'ltr' : undefined}>
+        {value}
+      </span>
     </div>
   );
 }
@@ -323,7 +336,7 @@ export function PaymentPageNew() {
         {panel === 'receipt' && (
           <div data-panel="receipt">
             <ReceiptLine label="کد رهگیری" value={trackingCode} testId="tracking-code" />
-            <ReceiptLine label="تاریخ" value={now} testId="receipt-date" />
+            <ReceiptLine label="تاریخ" value={now} testId="receipt-date" ltr />
             <ReceiptLine label="حساب" value={account.current.name} testId="receipt-account" />
           </div>
         )}
