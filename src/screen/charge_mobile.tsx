@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import { myShowDialog } from '../nim_common/view/general/dialog';
 import { createTitle } from '../nim_common/view/general/title';
@@ -21,13 +21,22 @@ export const operators: readonly Operator[] = [
 
 const mobileLabel = 'شماره موبایل';
 
-/** The screen's one mobile number, kept while the screen lives and shown by every dialog. */
-interface NumberHolder {
-  current: string;
+/**
+ * The screen's one mobile number, kept while the screen lives and shown by
+ * every dialog it opens (the dialogs are drawn outside the screen's tree).
+ */
+export class MobileNumber {
+  private text = '';
+  get(): string {
+    return this.text;
+  }
+  set(text: string): void {
+    this.text = text;
+  }
 }
 
-function MobileNumberField({ holder }: { holder: NumberHolder }) {
-  const [value, setValue] = useState(holder.current);
+function MobileNumberField({ number }: { number: MobileNumber }) {
+  const [value, setValue] = useState(() => number.get());
   return (
     <IonInput
       data-testid="mobile-number"
@@ -39,7 +48,7 @@ function MobileNumberField({ holder }: { holder: NumberHolder }) {
       value={value}
       onIonInput={(e) => {
         const next = String(e.detail.value ?? '');
-        holder.current = next;
+        number.set(next);
         setValue(next);
       }}
       style={{ padding: 6, fontFamily: 'BYekan' }}
@@ -55,7 +64,7 @@ export function showChargeDialog(
   _operator: string,
   amounts: readonly string[],
   color: string,
-  holder: NumberHolder,
+  number: MobileNumber,
 ): void {
   myShowDialog(() => (
     <div
@@ -83,7 +92,7 @@ export function showChargeDialog(
           <div style={{ height: 20 }} />
         </div>
       ))}
-      <MobileNumberField holder={holder} />
+      <MobileNumberField number={number} />
     </div>
   ));
 }
@@ -91,7 +100,7 @@ export function showChargeDialog(
 /** Mobile top-up: the operators and, in their dialogs, the amounts on offer. */
 export function ChargeMobilePage() {
   const values = flavorValues();
-  const mobile = useRef('');
+  const [mobile] = useState(() => new MobileNumber());
   const amounts = chargeAmounts.split('|');
   return (
     <IonPage data-screen="charge_mobile">

@@ -149,6 +149,8 @@ export function PaymentPageNew() {
   const account = useRef({ name: '', code: '' });
   const [sale, setSale] = useState<Sale>(Sale.empty());
   const [trackingCode, setTrackingCode] = useState('');
+  // The account paid from, as the receipt names it.
+  const [receiptAccount, setReceiptAccount] = useState('');
   const [amount, setAmount] = useState('');
   const [secondPass, setSecondPass] = useState('');
   const [busy, setBusy] = useState<'sale' | 'verify' | undefined>();
@@ -222,6 +224,7 @@ export function PaymentPageNew() {
       .then(
         (code) => {
           setTrackingCode(code);
+          setReceiptAccount(account.current.name);
           setPanel('receipt');
         },
         (e: unknown) => void showSnackBar(screenKey, getErrorMessage(e)),
@@ -337,7 +340,7 @@ export function PaymentPageNew() {
           <div data-panel="receipt">
             <ReceiptLine label="کد رهگیری" value={trackingCode} testId="tracking-code" />
             <ReceiptLine label="تاریخ" value={now} testId="receipt-date" ltr />
-            <ReceiptLine label="حساب" value={account.current.name} testId="receipt-account" />
+            <ReceiptLine label="حساب" value={receiptAccount} testId="receipt-account" />
           </div>
         )}
       </>

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../flavor/flavor';
 import {
   confirmGreen,
@@ -34,30 +34,33 @@ const heading: CSSProperties = { color: 'rgba(0, 0, 0, 0.54)', fontSize: 17, fon
 export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [selected, setSelected] = useState<{ name: string; code: string } | undefined>();
-  const loads = useRef(0);
+  // Each retry is one more attempt; every attempt is exactly one request.
+  const [attempt, setAttempt] = useState(0);
   const onSelectRef = useRef(onSelect);
   useEffect(() => {
     onSelectRef.current = onSelect;
   });
 
-  const start = useCallback(() => {
-    const id = ++loads.current;
-    setLoad({ state: 'loading' });
+  useEffect(() => {
+    // A chooser taken off screen, or a newer attempt, makes this answer moot.
+    let live = true;
     getAccounts(user, terminal).then(
       (accounts) => {
-        if (id === loads.current) setLoad({ state: 'loaded', accounts });
+        if (live) setLoad({ state: 'loaded', accounts });
       },
       (error: unknown) => {
-        if (id === loads.current) setLoad({ state: 'failed', error });
+        if (live) setLoad({ state: 'failed', error });
       },
     );
-  }, [user, terminal]);
+    return () => {
+      live = false;
+    };
+  }, [user, terminal, attempt]);
 
-  useEffect(() => {
-    start();
-    // A chooser that is taken off screen forgets its load.
-    return () => void ++loads.current;
-  }, [start]);
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  };
 
   // Until the member taps a tile, the first account is the one paid from,
   // although no tile is highlighted for it.
@@ -84,7 +87,7 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
           style={{ width: 36, height: 36, color: argbToCss(confirmGreen) }}
         />
       )}
-      {load.state === 'failed' && returnErrorWidgetWithTryAgain(getErrorMessage(load.error), start)}
+      {load.state === 'failed' && returnErrorWidgetWithTryAgain(getErrorMessage(load.error), retry)}
       {load.state === 'loaded' && (
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>
           {load.accounts.map((account, i) => {
