@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { chosenChromium, launchOptions } from '../scripts/chromium.ts';
 import { orva } from '../flavors/orva.ts';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
@@ -25,7 +25,7 @@ export const phone = {
   locale: 'en-US',
 } as const;
 
-export interface LaunchOptions {
+export interface BrowserOptions {
   /**
    * A .y4m video the browser plays as its camera, with the camera permission
    * granted without a prompt (see fake_camera.ts).
@@ -33,7 +33,7 @@ export interface LaunchOptions {
   readonly fakeCamera?: string;
 }
 
-export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const camera = options.fakeCamera
     ? [
         '--use-fake-device-for-media-stream',
@@ -41,11 +41,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
         `--use-file-for-fake-video-capture=${options.fakeCamera}`,
       ]
     : [];
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs, ...camera],
-    headless: true,
-  });
+  return chromium.launch(launchOptions(await chosenChromium(), camera));
 }
 
 /**
