@@ -1,4 +1,5 @@
 import { getOperatingSystem, isNativePlatform } from './device';
+import { facility } from './facility';
 
 /**
  * The camera QR scanner. On a phone it is ML Kit's ready-made scanner (on
@@ -131,15 +132,11 @@ const browserScanner: QrScanner = {
   },
 };
 
-let current: QrScanner | undefined;
+export const qrScanner = facility<QrScanner>('QR scanner', () =>
+  isNativePlatform() ? nativeScanner : browserScanner,
+);
 
 /** Opens the scanner: asks for the camera, then reads one QR code. */
 export function startQrScan(): ScanSession {
-  current ??= isNativePlatform() ? nativeScanner : browserScanner;
-  return current.start();
-}
-
-/** Swaps the scanner for a fake; `undefined` puts the platform's back. */
-export function setQrScannerForTests(fake: QrScanner | undefined): void {
-  current = fake;
+  return qrScanner.current().start();
 }

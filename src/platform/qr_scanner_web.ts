@@ -6,57 +6,28 @@ import {
   type ScanOutcome,
   type ScanSession,
 } from './qr_scanner';
+import './qr_scanner_web.css';
 
 /** Frames are decoded at this width at most: enough for a terminal's code, cheap on a phone. */
 const decodeWidth = 640;
 
 function overlayElement(video: HTMLVideoElement, onClose: () => void): HTMLElement {
   const overlay = document.createElement('div');
+  overlay.className = 'qr-scanner';
   overlay.dataset.testid = 'qr-scanner';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', 'اسکن کد QR');
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '100000',
-    background: '#000',
-  });
-  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
   video.muted = true;
   video.playsInline = true;
   video.setAttribute('playsinline', '');
   const frame = document.createElement('div');
-  Object.assign(frame.style, {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: '70vmin',
-    height: '70vmin',
-    transform: 'translate(-50%, -50%)',
-    border: '3px solid rgba(255, 255, 255, 0.85)',
-    borderRadius: '12px',
-    boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.35)',
-    pointerEvents: 'none',
-  });
+  frame.className = 'qr-scanner-frame';
   const close = document.createElement('button');
   close.type = 'button';
+  close.className = 'qr-scanner-close';
   close.dataset.testid = 'qr-scanner-close';
   close.setAttribute('aria-label', 'بستن');
   close.textContent = '✕';
-  Object.assign(close.style, {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-    right: '16px',
-    width: '48px',
-    height: '48px',
-    borderRadius: '24px',
-    border: 'none',
-    background: 'rgba(0, 0, 0, 0.55)',
-    color: '#fff',
-    fontSize: '24px',
-    lineHeight: '48px',
-    cursor: 'pointer',
-  });
   close.addEventListener('click', onClose);
   overlay.append(video, frame, close);
   return overlay;

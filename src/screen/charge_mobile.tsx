@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { useState } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import { myShowDialog } from '../nim_common/view/general/dialog';
 import { createTitle } from '../nim_common/view/general/title';
+import { AppPage } from './frame/app_page';
+import './charge_mobile.css';
 
 /** The credit amounts on offer, in Toman. */
 export const chargeAmounts = '1000|2000|5000|10000|20000';
@@ -10,13 +12,14 @@ export const chargeAmounts = '1000|2000|5000|10000|20000';
 export interface Operator {
   readonly label: string;
   readonly value: string;
-  readonly color: string;
+  /** Class that gives the operator's buttons its colour. */
+  readonly colorClass: string;
 }
 
 export const operators: readonly Operator[] = [
-  { label: 'خرید شارژ ایرانسل', value: 'Irancell', color: '#FFEB3B' },
-  { label: 'خرید شارژ همراه اول', value: 'MCI', color: 'rgb(100, 170, 10)' },
-  { label: 'خرید شارژ رایتل', value: 'Rightel', color: '#C2185B' },
+  { label: 'خرید شارژ ایرانسل', value: 'Irancell', colorClass: 'operator-irancell' },
+  { label: 'خرید شارژ همراه اول', value: 'MCI', colorClass: 'operator-mci' },
+  { label: 'خرید شارژ رایتل', value: 'Rightel', colorClass: 'operator-rightel' },
 ];
 
 const mobileLabel = 'شماره موبایل';
@@ -39,6 +42,7 @@ function MobileNumberField({ number }: { number: MobileNumber }) {
   const [value, setValue] = useState(() => number.get());
   return (
     <IonInput
+      className="charge-mobile-number"
       data-testid="mobile-number"
       label={mobileLabel}
       labelPlacement="stacked"
@@ -51,7 +55,6 @@ function MobileNumberField({ number }: { number: MobileNumber }) {
         number.set(next);
         setValue(next);
       }}
-      style={{ padding: 6, fontFamily: 'BYekan' }}
     />
   );
 }
@@ -63,34 +66,20 @@ function MobileNumberField({ number }: { number: MobileNumber }) {
 export function showChargeDialog(
   _operator: string,
   amounts: readonly string[],
-  color: string,
+  colorClass: string,
   number: MobileNumber,
 ): void {
   myShowDialog(() => (
-    <div
-      dir="rtl"
-      data-testid="charge-dialog"
-      style={{ borderRadius: 5, overflowY: 'auto', maxHeight: '80vh', padding: 16 }}
-    >
+    <div dir="rtl" className="charge-mobile-dialog" data-testid="charge-dialog">
       {amounts.map((amount) => (
-        <div key={amount}>
-          <IonButton
-            expand="block"
-            data-testid="charge-amount"
-            style={
-              {
-                '--background': color,
-                '--background-activated': color,
-                fontFamily: 'BYekan',
-                fontSize: 18,
-                margin: 0,
-              } as CSSProperties
-            }
-          >
-            <span style={{ color: '#fff' }}>{`${amount} تومان`}</span>
-          </IonButton>
-          <div style={{ height: 20 }} />
-        </div>
+        <IonButton
+          key={amount}
+          expand="block"
+          className={`charge-mobile-amount ${colorClass}`}
+          data-testid="charge-amount"
+        >
+          <span>{`${amount} تومان`}</span>
+        </IonButton>
       ))}
       <MobileNumberField number={number} />
     </div>
@@ -99,45 +88,22 @@ export function showChargeDialog(
 
 /** Mobile top-up: the operators and, in their dialogs, the amounts on offer. */
 export function ChargeMobilePage() {
-  const values = flavorValues();
   const [mobile] = useState(() => new MobileNumber());
   const amounts = chargeAmounts.split('|');
   return (
-    <IonPage data-screen="charge_mobile">
-      <IonContent>
-        <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-          {createTitle('خرید شارژ', values.titleGradient)}
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 40,
-            }}
+    <AppPage name="charge_mobile" title={createTitle('خرید شارژ', flavorValues().titleGradient)}>
+      <div className="charge-mobile-operators">
+        {operators.map((op) => (
+          <IonButton
+            key={op.value}
+            className={`charge-mobile-operator ${op.colorClass}`}
+            data-operator={op.value}
+            onClick={() => showChargeDialog(op.value, amounts, op.colorClass, mobile)}
           >
-            {operators.map((op) => (
-              <IonButton
-                key={op.value}
-                data-operator={op.value}
-                onClick={() => showChargeDialog(op.value, amounts, op.color, mobile)}
-                style={
-                  {
-                    '--background': op.color,
-                    '--background-activated': op.color,
-                    fontFamily: 'BYekan',
-                    fontSize: 16,
-                    margin: 0,
-                  } as CSSProperties
-                }
-              >
-                <span style={{ color: '#fff' }}>{op.label}</span>
-              </IonButton>
-            ))}
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+            <span>{op.label}</span>
+          </IonButton>
+        ))}
+      </div>
+    </AppPage>
   );
 }

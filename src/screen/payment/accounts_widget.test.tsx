@@ -11,7 +11,7 @@ import { AccountsWidget } from './accounts_widget';
 const getAccounts = vi.hoisted(() =>
   vi.fn<(user: unknown, terminal: string) => Promise<Account[]>>(),
 );
-vi.mock('./sale_calls', () => ({ getAccounts }));
+vi.mock('../../nim_common/model/response/sale_menu_call', () => ({ getAccounts }));
 
 const user = User.fromMap(demoUserJson());
 const account = (name: string, code: string) =>
@@ -33,7 +33,7 @@ describe('account chooser', () => {
     const onSelect = vi.fn();
     render(<AccountsWidget user={user} terminal="21000001" onSelect={onSelect} />);
     await waitFor(() => expect(tiles()).toHaveLength(3));
-    expect(getAccounts).toHaveBeenCalledWith(user, '21000001');
+    expect(getAccounts).toHaveBeenCalledWith(user.personalInfo.cardNumber, '21000001');
     await waitFor(() => expect(onSelect).toHaveBeenLastCalledWith('حساب اعتباری', '100-1'));
     expect(highlighted()).toEqual([false, false, false]);
 

@@ -1,14 +1,12 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { argbToCss } from '../../flavor/flavor';
+import { useEffect, useRef, useState } from 'react';
 import {
-  confirmGreen,
   getErrorMessage,
   returnErrorWidgetWithTryAgain,
 } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
+import { getAccounts } from '../../nim_common/model/response/sale_menu_call';
 import type { User } from '../../nim_common/model/response/user_model';
-import { getAccounts } from './sale_calls';
 
 export const accountsHeading = 'حساب مورد نظر جهت پرداخت را انتخاب نمایید';
 
@@ -24,8 +22,6 @@ type Load =
   | { readonly state: 'loaded'; readonly accounts: readonly Account[] }
   | { readonly state: 'failed'; readonly error: unknown };
 
-const heading: CSSProperties = { color: 'rgba(0, 0, 0, 0.54)', fontSize: 17, fontFamily: 'BYekan' };
-
 /**
  * The accounts the member can pay from at the scanned terminal, as tiles;
  * the tapped one is green. A failed load shows the error view and waits for
@@ -33,6 +29,7 @@ const heading: CSSProperties = { color: 'rgba(0, 0, 0, 0.54)', fontSize: 17, fon
  */
 export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // Set by a tap; until then the first account is the one paid from.
   const [selected, setSelected] = useState<{ name: string; code: string } | undefined>();
   // Each retry is one more attempt; every attempt is exactly one request.
   const [attempt, setAttempt] = useState(0);
@@ -41,10 +38,11 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
     onSelectRef.current = onSelect;
   });
 
+  const cardNumber = user.personalInfo.cardNumber;
   useEffect(() => {
     // A chooser taken off screen, or a newer attempt, makes this answer moot.
     let live = true;
-    getAccounts(user, terminal).then(
+    getAccounts(cardNumber, terminal).then(
       (accounts) => {
         if (live) setLoad({ state: 'loaded', accounts });
       },
@@ -55,15 +53,14 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
     return () => {
       live = false;
     };
-  }, [user, terminal, attempt]);
+  }, [cardNumber, terminal, attempt]);
 
   const retry = () => {
     setLoad({ state: 'loading' });
     setAttempt((n) => n + 1);
   };
 
-  // Until the member taps a tile, the first account is the one paid from,
-  // although no tile is highlighted for it.
+  // The first account is reported without being highlighted.
   useEffect(() => {
     if (load.state !== 'loaded' || selected) return;
     const first = load.accounts[0];
@@ -77,40 +74,25 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
   };
 
   return (
-    <div data-testid="accounts-widget" style={{ margin: 16, textAlign: 'start' }}>
-      <div style={heading}>{accountsHeading}</div>
-      <div style={{ height: 6 }} />
+    <div className="accounts-widget" data-testid="accounts-widget">
+      <div className="accounts-heading">{accountsHeading}</div>
       {load.state === 'loading' && (
-        <IonSpinner
-          name="circular"
-          data-testid="accounts-loading"
-          style={{ width: 36, height: 36, color: argbToCss(confirmGreen) }}
-        />
+        <IonSpinner name="circular" className="accounts-progress" data-testid="accounts-loading" />
       )}
       {load.state === 'failed' && returnErrorWidgetWithTryAgain(getErrorMessage(load.error), retry)}
       {load.state === 'loaded' && (
-        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        <div className="accounts-tiles">
           {load.accounts.map((account, i) => {
             const on = selected !== undefined && account.accountCode === selected.code;
             return (
-              <IonCard key={i} style={{ margin: 4 }}>
+              <IonCard key={i}>
                 <IonButton
                   fill={on ? 'solid' : 'clear'}
+                  className={on ? 'account-tile selected' : 'account-tile'}
                   data-testid="account-tile"
                   data-selected={on ? 'true' : 'false'}
                   aria-pressed={on}
                   onClick={() => choose(account)}
-                  style={
-                    {
-                      margin: 0,
-                      '--background': on ? argbToCss(confirmGreen) : 'transparent',
-                      '--color': on ? '#fff' : 'rgba(0, 0, 0, 0.87)',
-                      '--box-shadow': 'none',
-                      fontFamily: 'IRANSans',
-                      fontSize: 17,
-                      textTransform: 'none',
-                    } as CSSProperties
-                  }
                 >
                   {account.accountName ?? ''}
                 </IonButton>
