@@ -6,7 +6,7 @@ import { DialogHost } from './nim_common/view/general/dialog';
 import { screenPath } from './navigation';
 import { LoginPage } from './screen/login';
 import { SplashPage } from './screen/splash';
-import { loadHomePage, loadAboutPage } from './screen/lazy';
+import { loadHomePage, loadAboutPage, loadProfileEditPage, loadProfilePage } from './screen/lazy';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,6 +17,10 @@ import './theme/variables.css';
 
 const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+const ProfilePage = lazy(() => loadProfilePage().then((m) => ({ default: m.ProfilePage })));
+const ProfileEditPage = lazy(() =>
+  loadProfileEditPage().then((m) => ({ default: m.ProfileEditPage })),
+);
 
 export interface MyAppProps {
   /** Whether a member was stored on the device at start. */
@@ -41,6 +45,8 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
           <Route path={screenPath.splash} element={<SplashPage />} />
           <Route path={screenPath.home} element={lazyScreen(<HomePage />)} />
           <Route path={screenPath.about} element={lazyScreen(<AboutPage />)} />
+          <Route path={screenPath.profile} element={lazyScreen(<ProfilePage />)} />
+          <Route path={screenPath.profile_edit} element={lazyScreen(<ProfileEditPage />)} />
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { Menu } from './nim_common/model/response/user_model';
 
 /**
  * The screens of the app and the arguments each is opened with. Records are
@@ -12,6 +13,8 @@ export interface ScreenArgs {
   splash: undefined;
   home: undefined;
   about: undefined;
+  profile: { readonly sub: readonly Menu[] };
+  profile_edit: undefined;
 }
 export type ScreenName = keyof ScreenArgs;
 
@@ -20,6 +23,8 @@ export const screenPath: Readonly<Record<ScreenName, string>> = {
   splash: '/splash',
   home: '/home',
   about: '/about',
+  profile: '/profile',
+  profile_edit: '/profile_edit',
 };
 
 export function isScreen(name: string): name is ScreenName {

@@ -299,7 +299,7 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
         color: black54,
         action: () => {
           const entries: Menu[] = user.menu.filter((m) => m.click === 'profile_click');
-          for (const _entry of entries) openOrAskUpdate(navigator, screenKey, 'profile');
+          for (const entry of entries) navigator.open('profile', { sub: entry.sub });
         },
       },
       {

@@ -4,3 +4,5 @@
  */
 export const loadHomePage = () => import('./home');
 export const loadAboutPage = () => import('./about');
+export const loadProfilePage = () => import('./profile');
+export const loadProfileEditPage = () => import('./profile_edit');
