@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
-import { debugLog } from '../nim_common/debug_log';
 import { isNativePlatform } from './device';
+import { facility } from './facility';
 
 /** Where a picture comes from. */
 export type PictureSource = 'gallery' | 'camera';
@@ -49,9 +49,8 @@ class NativeImagePicker implements ImagePicker {
       } else {
         media = await Camera.takePhoto({ saveToGallery: false, includeMetadata: true });
       }
-    } catch (e) {
+    } catch {
       // Cancelled, permission refused, no camera: in every case nothing was picked.
-      debugLog('no picture picked', e);
       return undefined;
     }
     const address = media?.webPath;
@@ -59,8 +58,8 @@ class NativeImagePicker implements ImagePicker {
     try {
       const bytes = await (await fetch(address)).blob();
       return { path: withExtension(media.uri ?? address, media.metadata?.format), bytes };
-    } catch (e) {
-      debugLog('picked picture not readable', e);
+    } catch {
+      // The file went away between picking and reading: nothing was picked after all.
       return undefined;
     }
   }
@@ -95,17 +94,12 @@ export class FileInputImagePicker implements ImagePicker {
   }
 }
 
-let instance: ImagePicker | undefined;
-let testPicker: ImagePicker | undefined;
+/** The image picker in use: the camera plugin on phones, a file input in browsers. */
+export const imagePicker = facility<ImagePicker>('image picker', () =>
+  isNativePlatform() ? new NativeImagePicker() : new FileInputImagePicker(),
+);
 
-/** The process-wide image picker. */
-export function getImagePicker(): ImagePicker {
-  if (testPicker) return testPicker;
-  instance ??= isNativePlatform() ? new NativeImagePicker() : new FileInputImagePicker();
-  return instance;
-}
-
-/** Lets tests put a fake in place of the platform picker; `undefined` restores it. */
-export function setImagePickerForTests(picker: ImagePicker | undefined): void {
-  testPicker = picker;
+/** One picture from the gallery or the camera, or undefined when none was picked. */
+export function pickPicture(source: PictureSource): Promise<PickedPicture | undefined> {
+  return imagePicker.current().pick(source);
 }

@@ -1,9 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
-import { argbToCss } from '../flavor/flavor';
+import { useState } from 'react';
 import { debugLog } from '../nim_common/debug_log';
-import { confirmGreen, errorRed, getErrorMessage } from '../nim_common/internet/handleResponse';
+import { getErrorMessage } from '../nim_common/internet/handleResponse';
+import { changePassword } from '../nim_common/model/response/change_password_call';
 import type { User } from '../nim_common/model/response/user_model';
 import { DialogSelectedValues } from '../nim_common/view/general/dialog';
 import { saveUserToStorage } from '../utils/utils';
@@ -13,7 +13,6 @@ import {
   passwordTexts,
   PasswordType,
 } from './change_password_check';
-import { changePassword } from './profile_calls';
 import './change_password.css';
 
 export interface ChangePasswordProps {
@@ -29,14 +28,15 @@ export interface ChangePasswordProps {
 
 interface PasswordFieldProps {
   readonly hint: string;
-  readonly hintSize: number;
+  /** The repeat field's hint is a size smaller, so it fits beside the icon. */
+  readonly smallHint?: boolean;
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly surface?: boolean;
   readonly testId: string;
 }
 
-function PasswordField({ hint, hintSize, value, onChange, surface, testId }: PasswordFieldProps) {
+function PasswordField({ hint, smallHint, value, onChange, surface, testId }: PasswordFieldProps) {
   return (
     <label className={`change-password-field${surface ? ' surface' : ''}`}>
       <IonIcon icon={lockClosed} aria-hidden="true" />
@@ -47,7 +47,7 @@ function PasswordField({ hint, hintSize, value, onChange, surface, testId }: Pas
         placeholder={hint}
         aria-label={hint}
         data-testid={testId}
-        style={{ '--hint-size': `${hintSize}px` } as CSSProperties}
+        className={smallHint ? 'small-hint' : undefined}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -95,61 +95,46 @@ export function ChangePassword({ title, path, type, user, close }: ChangePasswor
   return (
     <div className="change-password" dir="rtl" data-testid="change-password">
       <h2 className="change-password-title">{title}</h2>
-      <div style={{ height: 32 }} />
+      <div className="gap-32" />
       <PasswordField
         hint="رمز کنونی"
-        hintSize={22}
         value={current}
         onChange={setCurrent}
         surface
         testId="current-password"
       />
-      <div style={{ height: 8 }} />
-      <PasswordField
-        hint="رمز جدید"
-        hintSize={22}
-        value={next}
-        onChange={setNext}
-        testId="new-password"
-      />
-      <div style={{ height: 8 }} />
+      <div className="gap-8" />
+      <PasswordField hint="رمز جدید" value={next} onChange={setNext} testId="new-password" />
+      <div className="gap-8" />
       <PasswordField
         hint="تکرار رمز جدید"
-        hintSize={20}
+        smallHint
         value={repeat}
         onChange={setRepeat}
         testId="repeat-password"
       />
-      <div style={{ height: 32 }} />
+      <div className="gap-32" />
       {busy && (
         <div className="change-password-busy" data-testid="change-password-busy">
           <IonSpinner name="circular" />
         </div>
       )}
-      <div style={{ height: 16 }} />
+      <div className="gap-16" />
       <p className="change-password-message" data-testid="change-password-message">
         {messageLine(message)}
       </p>
-      <div style={{ height: 8 }} />
+      <div className="gap-8" />
       <div className="change-password-actions">
-        <button
-          type="button"
-          style={{ color: argbToCss(confirmGreen) }}
-          onClick={() => void agree()}
-        >
+        <button type="button" className="agree" onClick={() => void agree()}>
           تایید
         </button>
-        <span style={{ width: 32 }} />
-        <button
-          type="button"
-          style={{ color: argbToCss(errorRed) }}
-          onClick={() => close(DialogSelectedValues.cancel)}
-        >
+        <span className="gap-32" />
+        <button type="button" className="cancel" onClick={() => close(DialogSelectedValues.cancel)}>
           بستن
         </button>
-        <span style={{ width: 32 }} />
+        <span className="gap-32" />
       </div>
-      <div style={{ height: 8 }} />
+      <div className="gap-8" />
     </div>
   );
 }

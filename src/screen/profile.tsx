@@ -1,17 +1,19 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { argbToCss, gradientCss } from '../flavor/flavor';
-import { flavorValues } from '../flavor/load_flavor';
 import { handleLoading } from '../nim_common/internet/handleResponse';
-import type { Menu, User } from '../nim_common/model/response/user_model';
+import {
+  changeFirstPassPath,
+  changeSecondPassPath,
+} from '../nim_common/model/response/change_password_call';
+import type { User } from '../nim_common/model/response/user_model';
 import { myShowDialog } from '../nim_common/view/general/dialog';
 import { useNavigator, useScreenArgs } from '../navigation';
-import { usePreferenceStore } from '../preference_store_context';
+import { getPreferenceStore } from '../platform/preferences';
 import { loadUserFromStorage } from '../utils/utils';
 import { ChangePassword } from './change_password';
 import { PasswordType } from './change_password_check';
-import { passwordPath } from './profile_calls';
+import { AppPage, useScreenKey } from './frame/app_page';
+import { useScreenLoad } from './frame/use_screen_load';
 import { MenuItem } from './widget/menu_item';
 import { clickController } from './widget/menu_item_click_controller';
 import { NetworkImage } from './widget/network_image';
@@ -21,18 +23,19 @@ const tileSize = { width: 140, height: 125 };
 const pictureSize = { width: 45, height: 45 };
 export const defaultAvatar = 'assets/image/_general/avatar_default.png';
 
-const passwordButtons = {
-  FirstPassword: 'تغییر رمز اول',
-  SecondPassword: 'تغییر رمز اینترنتی',
-} as const satisfies Record<PasswordType, string>;
+/** Each password's button text (also the dialog's title) and the path that changes it. */
+const passwords = {
+  FirstPassword: { text: 'تغییر رمز اول', path: changeFirstPassPath },
+  SecondPassword: { text: 'تغییر رمز اینترنتی', path: changeSecondPassPath },
+} as const satisfies Record<PasswordType, { text: string; path: string }>;
 
 /** Opens the password change panel for one of the two passwords, in a dialog. */
 function openPasswordDialog(type: PasswordType, user: User): void {
   myShowDialog(
     (close) => (
       <ChangePassword
-        title={passwordButtons[type]}
-        path={passwordPath[type]}
+        title={passwords[type].text}
+        path={passwords[type].path}
         type={type}
         user={user}
         close={close}
@@ -42,20 +45,31 @@ function openPasswordDialog(type: PasswordType, user: User): void {
   );
 }
 
+function PasswordButton({ type, user }: { type: PasswordType; user: User }) {
+  return (
+    <div className="profile-password-column">
+      <button
+        type="button"
+        data-testid={
+          type === PasswordType.FirstPassword ? 'change-first-password' : 'change-second-password'
+        }
+        onClick={() => openPasswordDialog(type, user)}
+      >
+        {passwords[type].text}
+      </button>
+    </div>
+  );
+}
+
 /**
  * The profile screen's tall title, laid out left to right: back arrow and
  * the member's picture, then the two password buttons with the internet
  * password on the left.
  */
 function ProfileTitle({ user }: { user: User }) {
-  const values = flavorValues();
   const navigator = useNavigator();
   return (
-    <div
-      className="profile-title"
-      dir="ltr"
-      style={{ background: gradientCss(values.titleGradient) }}
-    >
+    <div className="profile-title" dir="ltr">
       <div className="profile-title-layer">
         <button
           type="button"
@@ -75,31 +89,15 @@ function ProfileTitle({ user }: { user: User }) {
           />
         </div>
       </div>
-      <div style={{ height: 25 }} />
+      <div className="profile-title-gap" />
       <div className="profile-password-row">
-        <span style={{ width: 16 }} />
-        <div className="profile-password-column">
-          <button
-            type="button"
-            data-testid="change-second-password"
-            onClick={() => openPasswordDialog(PasswordType.SecondPassword, user)}
-          >
-            {passwordButtons.SecondPassword}
-          </button>
-        </div>
-        <span style={{ width: 32 }} />
+        <span className="gap-16" />
+        <PasswordButton type={PasswordType.SecondPassword} user={user} />
+        <span className="gap-32" />
         <span className="profile-password-line" />
-        <span style={{ width: 32 }} />
-        <div className="profile-password-column">
-          <button
-            type="button"
-            data-testid="change-first-password"
-            onClick={() => openPasswordDialog(PasswordType.FirstPassword, user)}
-          >
-            {passwordButtons.FirstPassword}
-          </button>
-        </div>
-        <span style={{ width: 16 }} />
+        <span className="gap-32" />
+        <PasswordButton type={PasswordType.FirstPassword} user={user} />
+        <span className="gap-16" />
       </div>
     </div>
   );
@@ -111,50 +109,36 @@ function ProfileTitle({ user }: { user: User }) {
  * shows, so a picture or name changed elsewhere appears here.
  */
 export function ProfilePage() {
-  const values = flavorValues();
   const navigator = useNavigator();
-  const store = usePreferenceStore();
-  const sub: readonly Menu[] = useScreenArgs('profile')?.sub ?? [];
-  const screenKey = useRef<HTMLDivElement>(null);
-  const [user, setUser] = useState<User | undefined>();
-
-  const getUser = useCallback(
-    () =>
-      // Nothing readable stored: the loading view stays, as on every member screen.
-      loadUserFromStorage(store).then(setUser, () => undefined),
-    [store],
-  );
-  useEffect(() => {
-    void getUser();
-  }, [getUser]);
-  useIonViewWillEnter(() => {
-    void getUser();
-  }, [getUser]);
+  const sub = useScreenArgs('profile')?.sub ?? [];
+  const screenKey = useScreenKey();
+  // Nothing readable stored: the loading view stays, as on every member screen.
+  const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
 
   return (
-    <IonPage ref={screenKey} data-screen="profile">
-      <IonContent
-        className="profile-content"
-        style={{ '--profile-background': argbToCss(values.background) } as CSSProperties}
-      >
-        {user === undefined && handleLoading()}
-        {user && (
-          <>
-            <ProfileTitle user={user} />
-            <div className="profile-tiles" data-testid="profile-tiles">
-              {sub.map((entry, index) => (
-                <MenuItem
-                  key={`${index}-${entry.name ?? ''}`}
-                  menu={entry}
-                  tileSize={tileSize}
-                  pictureSize={pictureSize}
-                  onTap={(m) => void clickController({ navigator, screenKey }, m)}
-                />
-              ))}
-            </div>
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+    <AppPage
+      name="profile"
+      screenKey={screenKey}
+      className="profile-page"
+      contentClassName="profile-content"
+    >
+      {load.state !== 'shown' && handleLoading()}
+      {load.state === 'shown' && (
+        <>
+          <ProfileTitle user={load.value} />
+          <div className="profile-tiles" data-testid="profile-tiles">
+            {sub.map((entry, index) => (
+              <MenuItem
+                key={`${index}-${entry.name ?? ''}`}
+                menu={entry}
+                tileSize={tileSize}
+                pictureSize={pictureSize}
+                onTap={(m) => void clickController({ navigator, screenKey }, m)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </AppPage>
   );
 }

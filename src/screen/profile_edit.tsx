@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { useRef, useState, type HTMLAttributes } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import {
   confirmGreen,
@@ -8,15 +8,19 @@ import {
   handleLoading,
   showSnackBar,
 } from '../nim_common/internet/handleResponse';
+import { stringifyJson, type JsonObject } from '../nim_common/json/json';
 import type { ProfileFields } from '../nim_common/model/request/profile_dto';
+import { editProfile } from '../nim_common/model/response/edit_profile_call';
+import { uploadPic } from '../nim_common/model/response/upload_pic_call';
 import type { User } from '../nim_common/model/response/user_model';
 import { DialogSelectedValues, myShowDialog } from '../nim_common/view/general/dialog';
 import { createTitle } from '../nim_common/view/general/title';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
-import { getImagePicker, type PickedPicture, type PictureSource } from '../platform/image_picker';
-import { usePreferenceStore } from '../preference_store_context';
-import { loadUserFromStorage } from '../utils/utils';
-import { editProfile, uploadPic } from './profile_calls';
+import { pickPicture, type PickedPicture, type PictureSource } from '../platform/image_picker';
+import { getPreferenceStore } from '../platform/preferences';
+import { loadUserFromStorage, saveUserToStorage } from '../utils/utils';
+import { AppPage, useScreenKey } from './frame/app_page';
+import { useScreenLoad } from './frame/use_screen_load';
 import { checkProfileFields, profileEditTexts } from './profile_edit_check';
 import { NetworkImage } from './widget/network_image';
 import './profile_edit.css';
@@ -33,6 +37,12 @@ const emptyFields: ProfileFields = {
   address: '',
   postalCode: '',
 };
+
+/** Replaces the stored member with the record a profile change answered, whole. */
+async function storeMember(record: JsonObject): Promise<boolean> {
+  await saveUserToStorage({ userCompleteInfo: stringifyJson(record) });
+  return true;
+}
 
 /** The form as the stored member fills it; absent values start empty. */
 export function fieldsOf(user: User): ProfileFields {
@@ -101,35 +111,22 @@ function PictureSourceChooser({ onPick }: { onPick: (source: PictureSource) => v
  */
 export function ProfileEditPage() {
   const values = flavorValues();
-  const store = usePreferenceStore();
-  const screenKey = useRef<HTMLDivElement>(null);
-  const [user, setUser] = useState<User | undefined>();
+  const screenKey = useScreenKey();
+  // The record and the form come from the first read only; later reads (each
+  // time the screen shows) change neither, so the member's edits survive.
+  const [first, setFirst] = useState<User | undefined>();
   const [fields, setFields] = useState<ProfileFields>(emptyFields);
+  const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
+  if (first === undefined && load.state === 'shown') {
+    setFirst(load.value);
+    setFields(fieldsOf(load.value));
+  }
+  const user = first;
   const [busy, setBusy] = useState(false);
   // The last picture the picker answered; it stays until the next pick replaces it.
   const picked = useRef<PickedPicture | undefined>(undefined);
   // The card number control writes here; nothing reads it: requests use the stored member's.
   const cardControl = useRef('');
-
-  const filled = useRef(false);
-
-  const getUser = useCallback(async () => {
-    try {
-      const read = await loadUserFromStorage(store);
-      if (filled.current) return;
-      filled.current = true;
-      setUser(read);
-      setFields(fieldsOf(read));
-    } catch {
-      // Nothing readable is stored: the loading view stays.
-    }
-  }, [store]);
-  useEffect(() => {
-    void getUser();
-  }, [getUser]);
-  useIonViewWillEnter(() => {
-    void getUser();
-  }, [getUser]);
 
   const cardNumber = user?.personalInfo.cardNumber ?? '';
 
@@ -153,7 +150,7 @@ export function ProfileEditPage() {
       void showSnackBar(screenKey, problem);
       return;
     }
-    report(editProfile(cardNumber, fields));
+    report(editProfile(cardNumber, fields).then(storeMember));
   };
 
   const choosePicture = () => {
@@ -161,13 +158,11 @@ export function ProfileEditPage() {
       (close) => (
         <PictureSourceChooser
           onPick={(source) => {
-            void getImagePicker()
-              .pick(source)
-              .then((picture) => {
-                picked.current = picture;
-                close(DialogSelectedValues.agree);
-                report(uploadPic(cardNumber, picked.current));
-              });
+            void pickPicture(source).then((picture) => {
+              picked.current = picture;
+              close(DialogSelectedValues.agree);
+              report(uploadPic(cardNumber, picked.current).then(storeMember));
+            });
           }}
         />
       ),
@@ -192,71 +187,69 @@ export function ProfileEditPage() {
   );
 
   return (
-    <IonPage ref={screenKey} data-screen="profile_edit">
-      <IonContent>
-        {user === undefined && handleLoading()}
-        {user && (
-          <div className="profile-edit" dir="rtl">
-            {createTitle('', values.titleGradient)}
-            <div className="profile-edit-label">ویرایش اطلاعات پروفایل</div>
-            <button
-              type="button"
-              className="profile-edit-avatar"
-              aria-label="تغییر تصویر"
-              data-testid="profile-edit-avatar"
-              onClick={choosePicture}
-            >
-              <NetworkImage
-                src={user.personalInfo.image}
-                fallback={defaultAvatar}
-                width={120}
-                height={120}
-                alt=""
-              />
-            </button>
-            <div className="profile-edit-card">
-              <CreditCardWidget
-                onResult={(v) => {
-                  cardControl.current = v;
-                }}
-                initialValue={cardNumber}
-                enabled={false}
-                fieldWidth={60}
-                fontSize={16}
-              />
-            </div>
-            {rows.map((row, index) => (
-              <div className="profile-edit-row" key={index}>
-                {row.map((spec, i) =>
-                  spec ? (
-                    <div className="profile-edit-cell" key={spec.name}>
-                      {input(spec)}
-                    </div>
-                  ) : (
-                    <div className="profile-edit-cell" key={`empty-${i}`} />
-                  ),
-                )}
-              </div>
-            ))}
-            <div className="profile-edit-actions">
-              <button
-                type="button"
-                className="profile-edit-submit"
-                data-testid="profile-edit-submit"
-                onClick={submit}
-              >
-                ثبت
-              </button>
-              <span style={{ width: 16 }} />
-              {busy && (
-                <span className="profile-edit-busy" data-testid="profile-edit-busy">
-                  <IonSpinner name="circular" />
-                </span>
+    <AppPage name="profile_edit" screenKey={screenKey} className="profile-edit-page">
+      {user === undefined && handleLoading()}
+      {user && (
+        <div className="profile-edit">
+          {createTitle('', values.titleGradient)}
+          <div className="profile-edit-label">ویرایش اطلاعات پروفایل</div>
+          <button
+            type="button"
+            className="profile-edit-avatar"
+            aria-label="تغییر تصویر"
+            data-testid="profile-edit-avatar"
+            onClick={choosePicture}
+          >
+            <NetworkImage
+              src={user.personalInfo.image}
+              fallback={defaultAvatar}
+              width={120}
+              height={120}
+              alt=""
+            />
+          </button>
+          <div className="profile-edit-card">
+            <CreditCardWidget
+              onResult={(v) => {
+                cardControl.current = v;
+              }}
+              initialValue={cardNumber}
+              enabled={false}
+              fieldWidth={60}
+              fontSize={16}
+            />
+          </div>
+          {rows.map((row, index) => (
+            <div className="profile-edit-row" key={index}>
+              {row.map((spec, i) =>
+                spec ? (
+                  <div className="profile-edit-cell" key={spec.name}>
+                    {input(spec)}
+                  </div>
+                ) : (
+                  <div className="profile-edit-cell" key={`empty-${i}`} />
+                ),
               )}
             </div>
+          ))}
+          <div className="profile-edit-actions">
+            <button
+              type="button"
+              className="profile-edit-submit"
+              data-testid="profile-edit-submit"
+              onClick={submit}
+            >
+              ثبت
+            </button>
+            <span className="gap-16" />
+            {busy && (
+              <span className="profile-edit-busy" data-testid="profile-edit-busy">
+                <IonSpinner name="circular" />
+              </span>
+            )}
           </div>
-        )}
-      </IonContent>
-    </IonPage>
+        </div>
+      )}
+    </AppPage>
   );
 }
