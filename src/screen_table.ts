@@ -60,9 +60,15 @@ export const screenTable = {
   my_markets: planned('/my_markets'),
 
   // Payments and charging
-  payment: planned<SubMenuArgs>('/payment'),
-  charge_mobile: planned('/charge_mobile'),
-  charge_card: planned('/charge_card'),
+  payment: lazy<SubMenuArgs>('/payment', () =>
+    import('./screen/payment').then((m) => m.PaymentPageNew),
+  ),
+  charge_mobile: lazy('/charge_mobile', () =>
+    import('./screen/charge_mobile').then((m) => m.ChargeMobilePage),
+  ),
+  charge_card: lazy('/charge_card', () =>
+    import('./screen/profile/charge_card').then((m) => m.ChargeCardPage),
+  ),
 
   // Account history and content
   accounts: planned('/accounts'),
