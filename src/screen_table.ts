@@ -89,8 +89,12 @@ export const screenTable = {
   news: lazy('/news', () => import('./screen/news').then((m) => m.NewsPage)),
 
   // Profile
-  profile: planned<SubMenuArgs>('/profile'),
-  profile_edit: planned('/profile_edit'),
+  profile: lazy<SubMenuArgs>('/profile', () =>
+    import('./screen/profile').then((m) => m.ProfilePage),
+  ),
+  profile_edit: lazy('/profile_edit', () =>
+    import('./screen/profile_edit').then((m) => m.ProfileEditPage),
+  ),
 };
 
 // Checked here rather than with `satisfies`, which would make every row's
