@@ -79,8 +79,12 @@ export const screenTable = {
   news: planned('/news'),
 
   // Profile
-  profile: planned<SubMenuArgs>('/profile'),
-  profile_edit: planned('/profile_edit'),
+  profile: lazy<SubMenuArgs>('/profile', () =>
+    import('./screen/profile').then((m) => m.ProfilePage),
+  ),
+  profile_edit: lazy('/profile_edit', () =>
+    import('./screen/profile_edit').then((m) => m.ProfileEditPage),
+  ),
 };
 
 // Checked here rather than with `satisfies`, which would make every row's
