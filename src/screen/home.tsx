@@ -187,7 +187,12 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
           >
             {/* Only the account name gives way when space runs out: the amount stays whole. */}
-            {hasAccounts && <span className="home-account-name">{first.accountName ?? ''}</span>}
+            {/* The name itself is Persian: it reads, and gives way, from the right. */}
+            {hasAccounts && (
+              <span className="home-account-name" dir="rtl">
+                {first.accountName ?? ''}
+              </span>
+            )}
             <span className="home-account-amount">
               {hasAccounts ? ` : ${getCurrencyFormat(first.remainAmount)}` : getCurrencyFormat(0)}
             </span>
