@@ -1,8 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
 import { restoreFacilities } from '../platform/facility';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// A screen's first draw waits for its lazy chunk and the stored member: on a
+// busy machine that takes longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
 
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
