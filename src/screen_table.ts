@@ -71,12 +71,22 @@ export const screenTable = {
   ),
 
   // Account history and content
-  accounts: planned('/accounts'),
-  transactions: planned('/transactions'),
-  installment: planned('/installment'),
-  settelment: planned('/settelment'),
-  messages: planned('/messages'),
-  news: planned('/news'),
+  accounts: lazy('/accounts', () =>
+    import('./screen/profile/accounts').then((m) => m.AccountsPage),
+  ),
+  transactions: lazy('/transactions', () =>
+    import('./screen/profile/transactions').then((m) => m.TransactionsPage),
+  ),
+  installment: lazy('/installment', () =>
+    import('./screen/profile/installment').then((m) => m.InstallmentPage),
+  ),
+  settelment: lazy('/settelment', () =>
+    import('./screen/profile/settelment').then((m) => m.SettelmentPage),
+  ),
+  messages: lazy('/messages', () =>
+    import('./screen/profile/messages').then((m) => m.MessagesPage),
+  ),
+  news: lazy('/news', () => import('./screen/news').then((m) => m.NewsPage)),
 
   // Profile
   profile: lazy<SubMenuArgs>('/profile', () =>
