@@ -1,12 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { restoreFacilities } from '../platform/facility';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-// A screen's first draw waits for its lazy chunk and the stored member: on a
-// busy machine that takes longer than the library's one second.
+// Screens settle in milliseconds on an idle machine, but a CI host running
+// many test files at once can stall a worker for seconds; wait longer than
+// the library's one second before calling an element missing.
 configure({ asyncUtilTimeout: 5000 });
 
 if (!window.matchMedia) {
