@@ -6,7 +6,13 @@ import { DialogHost } from './nim_common/view/general/dialog';
 import { screenPath } from './navigation';
 import { LoginPage } from './screen/login';
 import { SplashPage } from './screen/splash';
-import { loadHomePage, loadAboutPage } from './screen/lazy';
+import {
+  loadHomePage,
+  loadAboutPage,
+  loadMarketsPage,
+  loadMarketDetailsPage,
+  loadMyMarketsPage,
+} from './screen/lazy';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,6 +23,11 @@ import './theme/variables.css';
 
 const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+const MarketsPage = lazy(() => loadMarketsPage().then((m) => ({ default: m.MarketsPage })));
+const MarketDetailsPage = lazy(() =>
+  loadMarketDetailsPage().then((m) => ({ default: m.MarketDetailsPage })),
+);
+const MyMarketsPage = lazy(() => loadMyMarketsPage().then((m) => ({ default: m.MyMarketsPage })));
 
 export interface MyAppProps {
   /** Whether a member was stored on the device at start. */
@@ -41,6 +52,9 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
           <Route path={screenPath.splash} element={<SplashPage />} />
           <Route path={screenPath.home} element={lazyScreen(<HomePage />)} />
           <Route path={screenPath.about} element={lazyScreen(<AboutPage />)} />
+          <Route path={screenPath.markets} element={lazyScreen(<MarketsPage />)} />
+          <Route path={screenPath.market_details} element={lazyScreen(<MarketDetailsPage />)} />
+          <Route path={screenPath.my_markets} element={lazyScreen(<MyMarketsPage />)} />
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

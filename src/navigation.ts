@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { Market } from './nim_common/model/response/market_model';
 
 /**
  * The screens of the app and the arguments each is opened with. Records are
@@ -12,6 +13,9 @@ export interface ScreenArgs {
   splash: undefined;
   home: undefined;
   about: undefined;
+  markets: undefined;
+  market_details: { readonly market: Market };
+  my_markets: undefined;
 }
 export type ScreenName = keyof ScreenArgs;
 
@@ -20,6 +24,9 @@ export const screenPath: Readonly<Record<ScreenName, string>> = {
   splash: '/splash',
   home: '/home',
   about: '/about',
+  markets: '/markets',
+  market_details: '/market_details',
+  my_markets: '/my_markets',
 };
 
 export function isScreen(name: string): name is ScreenName {

@@ -4,3 +4,6 @@
  */
 export const loadHomePage = () => import('./home');
 export const loadAboutPage = () => import('./about');
+export const loadMarketsPage = () => import('./markets');
+export const loadMarketDetailsPage = () => import('./market_details');
+export const loadMyMarketsPage = () => import('./profile/my_markets');
