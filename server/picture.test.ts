@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBareMember, demoMember } from '../demo/records.ts';
 import { maxPictureBytes } from './routes/picture.ts';
-import { testClub, type Envelope, type TestClub } from './test_support.ts';
+import {
+  failureMessage,
+  serviceProcess,
+  testClub,
+  type Envelope,
+  type TestClub,
+} from './test_support.ts';
 
 let club: TestClub;
 beforeAll(async () => {
@@ -103,6 +109,49 @@ describe('Customer/UploadProfileImage', () => {
     expect((await upload(body)).success).toBe(false);
   });
 
+  it('answers an upload cut off inside the file part, and the service lives on', async () => {
+    // In a process of its own: the fault was an exception that ended the process.
+    const service = await serviceProcess();
+    const url = service.url;
+    try {
+      const body = Buffer.concat([
+        Buffer.from(
+          '--zz\r\ncontent-disposition: form-data; name="image_file"; filename="x.jpg"\r\n' +
+            'content-type: image/jpeg\r\n\r\n',
+        ),
+        Buffer.from([0xff, 0xd8, 0xff]),
+      ]);
+      const res = await fetch(`${url}Customer/UploadProfileImage`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+        body,
+      });
+      expect(JSON.parse(await res.text())).toMatchObject({
+        success: false,
+        error: { message: 'فرم ارسالی معتبر نیست' },
+      });
+      const next = await fetch(`${url}Customer/GetMessages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ card_number: card }),
+      });
+      expect(((await next.json()) as Envelope).success).toBe(true);
+      expect(service.alive()).toBe(true);
+    } finally {
+      service.stop();
+    }
+  });
+
+  it.each([
+    [maxPictureBytes, true],
+    [maxPictureBytes + 1, false],
+  ])('of a picture of %i bytes, answers success %s', async (size, accepted) => {
+    const data = Buffer.concat([png, Buffer.alloc(size - png.length)]);
+    const e = await upload(await form([{ name: 'image_file', filename: `${card}.png`, data }]));
+    expect(e.success).toBe(accepted);
+    if (!accepted) expect(e.error?.message).toBe('حجم تصویر بیش از ۸ مگابایت است');
+  });
+
   it('refuses a picture larger than the limit', async () => {
     const big = Buffer.concat([png, Buffer.alloc(maxPictureBytes)]);
     const e = await upload(
@@ -131,6 +180,19 @@ describe('pictures drawn by the service', () => {
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.body).toMatch(/^<svg /);
     }
+  });
+
+  it.each([
+    [`/images/member/${'1'.repeat(101)}`, 404],
+    [`/images/menu/${'a'.repeat(200)}.svg`, 404],
+    [`/images/market/1/${'1'.repeat(200)}.svg`, 404],
+    ['/images/news/%E0%A4%A.svg', 400],
+    ['/images/member/%zz', 400],
+  ])('answers GET %s with the service envelope and %i', async (url, status) => {
+    const res = await club.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    failureMessage(res.json<Envelope>());
   });
 
   it('escapes the texts it draws', async () => {

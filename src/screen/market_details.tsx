@@ -1,13 +1,13 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, location } from 'ionicons/icons';
 import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { Autoplay, EffectCreative } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { flavorValues } from '../flavor/load_flavor';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
 import { useScreenArgs } from '../navigation';
+import { AppPage } from './frame/app_page';
 import { getDiscountList, MarketPicture } from './widget/market_item';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
@@ -75,20 +75,15 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
 
 /** One merchant: pictures, discounts, contact and description. Calls and stores nothing. */
 export function MarketDetailsPage() {
-  const args = useScreenArgs('market_details');
-  const values = flavorValues();
-  const market = args?.market;
-  // The router may show this page again for another merchant: start afresh then.
-  const { search } = useLocation();
+  const market = useScreenArgs('market_details')?.market;
   return (
-    <IonPage data-screen="market_details">
-      <IonContent>
-        <div dir="rtl">
-          {createTitle(market?.branch_name ?? '', values.titleGradient)}
-          {market && <MarketDetails key={search} market={market} />}
-        </div>
-      </IonContent>
-    </IonPage>
+    <AppPage
+      name="market_details"
+      className="market-details-page"
+      title={createTitle(market?.branch_name ?? '', flavorValues().titleGradient)}
+    >
+      {market && <MarketDetails market={market} />}
+    </AppPage>
   );
 }
 
@@ -97,32 +92,32 @@ function MarketDetails({ market }: { readonly market: Market }) {
     <>
       <MarketCarousel market={market} />
       <div className="market-details-body">
-        {getDiscountList(market.discounts, 18, 16)}
-        <div style={{ height: 8 }} />
+        {getDiscountList(market.discounts, 'large')}
+        <div className="market-details-gap-8" />
         <div className="market-details-box" data-testid="market-contact">
           <div className="market-details-row">
             <IonIcon icon={call} aria-hidden="true" />
             <span data-testid="market-tell">{orUnderscore(market.tell)}</span>
           </div>
-          <div style={{ height: 16 }} />
+          <div className="market-details-gap-16" />
           <div className="market-details-row">
             <IonIcon icon={location} aria-hidden="true" />
             <span data-testid="market-address">{orUnderscore(market.address)}</span>
           </div>
-          <div style={{ height: 16 }} />
+          <div className="market-details-gap-16" />
           <div className="market-details-city" data-testid="market-city">
             {`شهر : ${orUnderscore(market.city_name)}`}
           </div>
-          <div style={{ height: 16 }} />
+          <div className="market-details-gap-16" />
         </div>
-        <div style={{ height: 16 }} />
+        <div className="market-details-gap-16" />
         <div
           className="market-details-box market-details-description"
           data-testid="market-description"
         >
           {`توضیحات :\n${orUnderscore(market.description)}`}
         </div>
-        <div style={{ height: 12 }} />
+        <div className="market-details-gap-12" />
       </div>
     </>
   );

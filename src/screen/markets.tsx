@@ -1,31 +1,32 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { argbToCss, gradientCss } from '../flavor/flavor';
-import { flavorValues } from '../flavor/load_flavor';
+import { useState } from 'react';
 import {
   getErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
-  showSnackBar,
   type ScreenKey,
 } from '../nim_common/internet/handleResponse';
+import {
+  makeMarketLoader,
+  noFilter,
+  type MarketFilter,
+} from '../nim_common/model/response/market_list_call';
 import type { Market } from '../nim_common/model/response/market_model';
-import type { User } from '../nim_common/model/response/user_model';
 import { DialogSelectedValues, myShowDialog } from '../nim_common/view/general/dialog';
 import { PagewiseStaggeredGridView } from '../nim_common/view/pagewise/pagewise';
-import {
+import type {
   PagewiseLoadController,
-  type PageFuture,
+  PageFuture,
 } from '../nim_common/view/pagewise/pagewise_load_controller';
-import { isScreen, useNavigator, type Navigator } from '../navigation';
-import type { PreferenceStore } from '../platform/preferences';
-import { usePreferenceStore } from '../preference_store_context';
+import { useNavigator, type Navigator } from '../navigation';
+import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { loadUserFromStorage } from '../utils/utils';
-import { makeMarketLoader, noFilter, type MarketFilter } from './market_list_call';
+import { AppPage, useScreenKey } from './frame/app_page';
+import { useScreenLoad } from './frame/use_screen_load';
 import { useScreenReopened } from './screen_reopened';
 import { MarketItem } from './widget/market_item';
-import { updateMessage } from './widget/menu_item_click_controller';
+import { openOrAskUpdate } from './widget/menu_item_click_controller';
 import './markets.css';
 
 export const marketsTitle = 'فروشگاه ها';
@@ -64,7 +65,7 @@ export function FilterItems({ title, onConfirm, close }: FilterItemsProps) {
             type="text"
             placeholder={f.hint}
             aria-label={f.hint}
-            style={{ fontSize: f.size }}
+            className={`filter-size-${f.size}`}
             value={texts[f.key]}
             onChange={(e) => {
               const value = e.currentTarget.value;
@@ -76,8 +77,7 @@ export function FilterItems({ title, onConfirm, close }: FilterItemsProps) {
       <div className="filter-buttons">
         <button
           type="button"
-          className="filter-button"
-          style={{ color: '#4caf50' }}
+          className="filter-button filter-button-agree"
           onClick={() => {
             onConfirm(texts);
             close(DialogSelectedValues.cancel);
@@ -87,8 +87,7 @@ export function FilterItems({ title, onConfirm, close }: FilterItemsProps) {
         </button>
         <button
           type="button"
-          className="filter-button"
-          style={{ color: '#f44336' }}
+          className="filter-button filter-button-close"
           onClick={() => close(DialogSelectedValues.cancel)}
         >
           بستن
@@ -108,16 +107,11 @@ function MarketsTitle({
   readonly screenKey: ScreenKey;
   readonly onFilter: () => void;
 }) {
-  const values = flavorValues();
-  const openMap = () => {
-    // The map is a screen of its own; a build without it asks for an update.
-    const mapScreen: string = 'market_map';
-    if (isScreen(mapScreen)) navigator.open(mapScreen);
-    else void showSnackBar(screenKey, updateMessage);
-  };
+  // The map is a screen of its own; a build without it asks for an update.
+  const openMap = () => openOrAskUpdate({ navigator, screenKey }, 'market_map');
   return (
-    <header className="markets-title" style={{ background: gradientCss(values.titleGradient) }}>
-      <div style={{ height: 30, flex: 'none' }} />
+    <header className="markets-title">
+      <div className="markets-title-gap-30" />
       <div className="markets-title-layer">
         <button
           type="button"
@@ -129,7 +123,7 @@ function MarketsTitle({
         </button>
         <h1 className="markets-title-text">{marketsTitle}</h1>
       </div>
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className="markets-title-gap-8" />
       <div className="markets-title-actions">
         <button
           type="button"
@@ -156,59 +150,49 @@ function MarketsTitle({
 
 /** The merchant directory: a paged two-column grid of cards with a filter. */
 export function MarketsPage() {
-  const values = flavorValues();
   const navigator = useNavigator();
-  const store = usePreferenceStore();
-  const screenKey = useRef<HTMLDivElement>(null);
-  const [user, setUser] = useState<User | undefined>();
+  const store = getPreferenceStore();
+  const screenKey = useScreenKey();
   // Kept by the screen, so a new filter can start it again from page 0.
   const [loader] = useState(() => makeMarketLoader());
   // Opened anew: no filter, from the first page, as a new screen would be.
   useScreenReopened(loader.clear);
-
-  useEffect(() => {
-    let live = true;
-    // Until the member record is read the screen shows the loading view.
-    loadUserFromStorage(store).then(
-      (u) => {
-        loader.setCardNumber(u.personalInfo.cardNumber);
-        if (live) setUser(u);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, loader]);
+  const [load] = useScreenLoad(async () => {
+    const user = await loadUserFromStorage(store);
+    loader.setCardNumber(user.personalInfo.cardNumber);
+    return user;
+  });
 
   const openFilter = () =>
     myShowDialog((close) => (
       <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />
     ));
 
+  // Until the member record is read the screen shows the loading view, however long.
+  const shown = load.state === 'shown';
   return (
-    <IonPage ref={screenKey} data-screen="markets">
-      {user ? (
-        <>
+    <AppPage
+      name="markets"
+      screenKey={screenKey}
+      className="markets-page"
+      contentClassName="markets-content"
+      header={
+        shown ? (
           <MarketsTitle navigator={navigator} screenKey={screenKey} onFilter={openFilter} />
-          <IonContent
-            className="markets-content"
-            style={{ '--markets-background': argbToCss(values.background) } as CSSProperties}
-          >
-            <div dir="rtl">
-              <MarketGrid
-                controller={loader.controller}
-                screenKey={screenKey}
-                store={store}
-                testId="markets-grid"
-              />
-            </div>
-          </IonContent>
-        </>
+        ) : undefined
+      }
+    >
+      {shown ? (
+        <MarketGrid
+          controller={loader.controller}
+          screenKey={screenKey}
+          store={store}
+          testId="markets-grid"
+        />
       ) : (
         handleLoading()
       )}
-    </IonPage>
+    </AppPage>
   );
 }
 

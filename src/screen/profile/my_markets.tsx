@@ -1,15 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
-import { argbToCss } from '../../flavor/flavor';
+import { useState } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
-import { createTitle } from '../../nim_common/view/general/title';
 import {
   PagewiseLoadController,
   wholeListPages,
 } from '../../nim_common/view/pagewise/pagewise_load_controller';
-import { useScreenReopened } from '../screen_reopened';
-import { usePreferenceStore } from '../../preference_store_context';
+import { createTitle } from '../../nim_common/view/general/title';
+import { getPreferenceStore } from '../../platform/preferences';
+import { AppPage, useScreenKey } from '../frame/app_page';
 import { MarketGrid } from '../markets';
+import { useScreenReopened } from '../screen_reopened';
 import { loadFavoriteMarkets } from '../widget/market_favorites';
 
 export const myMarketsTitle = 'فروشگاه های من';
@@ -19,14 +18,13 @@ export const myMarketsPageSize = 1000;
 
 /**
  * The member's favourite merchants, from the device only, in the order they
- * were added. The stored list is read once when the screen opens (and again
- * on retry); removing a favourite here leaves its card until the screen is
+ * were added. The stored list is read when the screen opens (and again on
+ * retry); removing a favourite here leaves its card until the screen is
  * opened again.
  */
 export function MyMarketsPage() {
-  const values = flavorValues();
-  const store = usePreferenceStore();
-  const screenKey = useRef<HTMLDivElement>(null);
+  const store = getPreferenceStore();
+  const screenKey = useScreenKey();
   // Handing out slices keeps every favourite once, even past 1000 of them.
   const [controller] = useState(
     () =>
@@ -37,21 +35,19 @@ export function MyMarketsPage() {
   );
   useScreenReopened(controller.reset);
   return (
-    <IonPage ref={screenKey} data-screen="my_markets">
-      <IonContent
-        className="markets-content"
-        style={{ '--markets-background': argbToCss(values.background) } as CSSProperties}
-      >
-        <div dir="rtl">
-          {createTitle(myMarketsTitle, values.titleGradient)}
-          <MarketGrid
-            controller={controller}
-            screenKey={screenKey}
-            store={store}
-            testId="my-markets-grid"
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <AppPage
+      name="my_markets"
+      screenKey={screenKey}
+      className="my-markets-page"
+      contentClassName="markets-content"
+      title={createTitle(myMarketsTitle, flavorValues().titleGradient)}
+    >
+      <MarketGrid
+        controller={controller}
+        screenKey={screenKey}
+        store={store}
+        testId="my-markets-grid"
+      />
+    </AppPage>
   );
 }

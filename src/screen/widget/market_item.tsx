@@ -27,19 +27,15 @@ export function likeMarkAsset(liked: boolean, assetFolder = flavorValues().asset
 }
 
 /** The sideways row of discounts; a discount without a label takes no space. */
-export function getDiscountList(discounts: readonly Discount[], keySize = 16, valueSize = 16) {
+export function getDiscountList(discounts: readonly Discount[], size: 'card' | 'large' = 'card') {
   if (discounts.length === 0) return <div className="discount-row-empty" />;
   return (
-    <div className="discount-row" data-testid="discount-row">
+    <div className={`discount-row discount-row-${size}`} data-testid="discount-row">
       {discounts.map((d, i) =>
         d.key === undefined ? null : (
           <div className="discount-entry" key={i}>
-            <span className="discount-key" style={{ fontSize: keySize }}>
-              {d.key}
-            </span>
-            <span className="discount-value" style={{ fontSize: valueSize }}>
-              {d.value ?? ''}
-            </span>
+            <span className="discount-key">{d.key}</span>
+            <span className="discount-value">{d.value ?? ''}</span>
           </div>
         ),
       )}
@@ -135,7 +131,7 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       >
         <MarketPicture link={market.images[0]?.link} className="market-card-picture" />
         <div className="market-card-name">{market.branch_name ?? ''}</div>
-        <div style={{ height: 8 }} />
+        <div className="market-card-gap-8" />
         {getDiscountList(market.discounts)}
       </button>
       <div className="market-card-like-row">

@@ -1,8 +1,8 @@
-import { postObjectCall, requireSuccess, type CallOptions } from '../nim_common/internet/call';
-import { NullAccessError, TypeMismatchError } from '../nim_common/internet/errors';
-import type { JsonObject } from '../nim_common/json/json';
-import { Market } from '../nim_common/model/response/market_model';
-import { PagewiseLoadController } from '../nim_common/view/pagewise/pagewise_load_controller';
+import { clubCall, type CallOptions } from '../../internet/call';
+import { NullAccessError, TypeMismatchError } from '../../internet/errors';
+import type { JsonObject } from '../../json/json';
+import { PagewiseLoadController } from '../../view/pagewise/pagewise_load_controller';
+import { Market } from './market_model';
 
 export const marketListPath = 'Merchant/GetList';
 export const marketPageSize = 20;
@@ -54,16 +54,19 @@ export function marketsOfResults(results: unknown): Market[] {
 }
 
 /** One page (index from 0) of the merchant list. A failed envelope fails the page. */
-export async function getMarketList(
+export function getMarketList(
   cardNumber: string | undefined,
   pageIndex: number,
   filter: MarketFilter,
   options?: CallOptions,
 ): Promise<Market[]> {
-  const envelope = requireSuccess(
-    await postObjectCall(marketListPath, marketListBody(cardNumber, pageIndex, filter), options),
+  return clubCall(
+    marketListPath,
+    marketListBody(cardNumber, pageIndex, filter),
+    (envelope) => marketsOfResults(envelope.results),
+    'object',
+    options,
   );
-  return marketsOfResults(envelope.results);
 }
 
 /**

@@ -1,23 +1,21 @@
-import { FlavorType } from '../flavor/flavor';
-import { loadFlavor } from '../flavor/load_flavor';
-import { TypeMismatchError } from '../nim_common/internet/errors';
-import { BaseResponse } from '../nim_common/internet/response';
+import { TypeMismatchError } from '../../internet/errors';
+import { BaseResponse } from '../../internet/response';
+import { FlavorConfig, FlavorType } from '../../../flavor/flavor';
+import { loadFlavor } from '../../../flavor/load_flavor';
+import { fakeClub } from '../../../test/fake_club';
+import type { JsonObject } from '../../json/json';
 import { getMarketList, makeMarketLoader, marketListBody, noFilter } from './market_list_call';
 
-loadFlavor(FlavorType.ORVA);
+if (!FlavorConfig.isLoaded) loadFlavor(FlavorType.ORVA);
 
-/** A fetch that answers every call with `reply` and keeps the bodies sent. */
+/** The service answering every list page with `reply`. */
 function fakeService(reply: (body: Record<string, unknown>) => unknown) {
-  const bodies: string[] = [];
-  const fetch = (async (_url: string, init?: RequestInit) => {
-    const text = new TextDecoder().decode(init?.body as Uint8Array);
-    bodies.push(text);
-    return new Response(JSON.stringify(reply(JSON.parse(text) as Record<string, unknown>)), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-    });
-  }) as typeof globalThis.fetch;
-  return { bodies, options: { fetch, baseUrl: 'http://club.test/' } };
+  const club = fakeClub();
+  club.answer(
+    'Merchant/GetList',
+    (request) => reply(request.body as Record<string, unknown>) as JsonObject,
+  );
+  return club;
 }
 
 const ok = (results: unknown) => ({ success: true, statusCode: 200, results });
@@ -36,8 +34,10 @@ describe('the merchant list call', () => {
   });
 
   it('reads the results in order; a null element is an empty merchant', async () => {
-    const { options } = fakeService(() => ok([{ branch_id: '5' }, null, { branch_id: '2' }]));
-    const page = await getMarketList('1', 0, noFilter, options);
+    const club = fakeService(() => ok([{ branch_id: '5' }, null, { branch_id: '2' }]));
+    const page = await getMarketList('1', 0, noFilter);
+    expect(club.requests[0]?.path).toBe('Merchant/GetList');
+    expect(club.requests[0]?.text).toBe(JSON.stringify(marketListBody('1', 0, noFilter)));
     expect(page.map((m) => m.branch_id)).toEqual(['5', '', '2']);
   });
 
@@ -46,22 +46,22 @@ describe('the merchant list call', () => {
     ['a merchant with a numeric id', ok([{ branch_id: 5 }]), TypeMismatchError],
     ['a failed envelope', { success: false, message: 'x' }, BaseResponse],
   ])('fails the page on %s', async (_, reply, kind) => {
-    const { options } = fakeService(() => reply);
-    await expect(getMarketList('1', 0, noFilter, options)).rejects.toBeInstanceOf(kind);
+    fakeService(() => reply);
+    await expect(getMarketList('1', 0, noFilter)).rejects.toBeInstanceOf(kind);
   });
 
   it('a new filter restarts the loader at the first page with the new texts', async () => {
-    const { bodies, options } = fakeService((b) =>
+    const club = fakeService((b) =>
       ok(Array.from({ length: 20 }, (_, i) => ({ branch_id: `${b.current_page}-${i}` }))),
     );
-    const loader = makeMarketLoader(options);
+    const loader = makeMarketLoader();
     loader.setCardNumber('1');
     await loader.controller.fetchNewPage();
     await loader.controller.fetchNewPage();
     loader.setFilter({ ...noFilter, cityName: 'ری' });
     expect(loader.controller.loadedItems).toEqual([]);
     await loader.controller.fetchNewPage();
-    const sent = bodies.map((b) => JSON.parse(b) as Record<string, unknown>);
+    const sent = club.requests.map((r) => r.body as Record<string, unknown>);
     expect(sent.map((b) => [b.current_page, b.city_name])).toEqual([
       [1, ''],
       [2, ''],
