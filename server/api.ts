@@ -22,26 +22,26 @@ export class RawEnvelope {
 
 export type Answer = Envelope | RawEnvelope;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** "http://host:port" (or the public address's base) that links to this service start with. */
+    clubOrigin(): string;
+  }
+}
+
 export interface Call {
-  /** "http://host:port" as the request addressed the service, for absolute links. */
+  /** The service's own base address, for absolute links; see `originOf`. */
   readonly origin: string;
   readonly request: FastifyRequest;
 }
 
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * The service's own address as the caller used it. The Host header is the
- * caller's word, so anything that is not a plain host name or address is
- * replaced by the address the connection came in on before it goes into
- * stored links.
+ * The base of the links the service hands out. It comes from the service's
+ * settings or from the address it listens on, never from the request: the
+ * Host header is the caller's word, and the app stores these links.
  */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (hostPattern.test(host)) return `${request.protocol}://${host}`;
-  const address = request.socket.localAddress ?? '127.0.0.1';
-  const shown = address.includes(':') ? `[${address}]` : address;
-  return `${request.protocol}://${shown}:${request.socket.localPort ?? 80}`;
+  return request.server.clubOrigin();
 }
 
 export function sendEnvelope(
@@ -70,10 +70,10 @@ export function sendFailure(
 export function postApi(
   app: FastifyInstance,
   path: string,
-  handler: (fields: Fields, call: Call) => Answer,
+  handler: (fields: Fields, call: Call) => Answer | Promise<Answer>,
 ): void {
   app.post(path, async (request, reply) => {
-    const answer = handler(Fields.of(request.body), { origin: originOf(request), request });
+    const answer = await handler(Fields.of(request.body), { origin: originOf(request), request });
     return sendEnvelope(request, reply, answer);
   });
 }

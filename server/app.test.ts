@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -196,6 +197,77 @@ describe('web panel and terminals', () => {
   });
 });
 
+describe('the links the service hands out', () => {
+  const today = '1404/12/19';
+  it.each([
+    ['/Customer/Login', { card_number: card, second_pass: '1234', notif_token: null }],
+    ['/Customer/GetNews', { card_number: card }],
+    [
+      '/Merchant/GetList',
+      {
+        card_number: card,
+        page_size: 5,
+        current_page: 1,
+        branch_name: '',
+        state_name: '',
+        city_name: '',
+        main_guild_name: '',
+        seub_guild_name: '',
+      },
+    ],
+    [
+      '/Transaction/GetInstallmentList',
+      {
+        card_number: card,
+        page_size: '20',
+        current_page: '1',
+        ins_start_date: today,
+        ins_end_date: '1405/12/20',
+        payment_status: 'false',
+      },
+    ],
+    ['/Transaction/GetSettlementList', { card_number: card }],
+  ])('in %s come from the service address, whatever the Host header says', async (url, body) => {
+    const res = await club.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', host: 'evil.example' },
+      payload: JSON.stringify(body),
+    });
+    const links = res.body.match(/https?:\/\/[^/"]+/g) ?? [];
+    expect(res.json<Envelope>().success).toBe(true);
+    expect(links.length).toBeGreaterThan(0);
+    expect(new Set(links)).toEqual(new Set(['http://club.test:8080']));
+  });
+
+  it('takes a public address with a path, for a service behind a proxy', async () => {
+    const proxied = await buildClubApp({ publicUrl: 'https://club.example/api/' });
+    try {
+      const res = await proxied.app.inject({
+        method: 'POST',
+        url: '/Customer/Login',
+        headers: { 'content-type': 'application/json', host: 'evil.example' },
+        payload: JSON.stringify({ card_number: card, second_pass: '1234', notif_token: null }),
+      });
+      expect(res.body).not.toContain('evil.example');
+      expect(res.json<Envelope>().result).toMatchObject({
+        user: { personal_info: { image: `https://club.example/api/images/member/${card}` } },
+      });
+    } finally {
+      await proxied.app.close();
+    }
+  });
+
+  it.each([
+    'club.example',
+    'ftp://club.example/',
+    'https://club.example/?a=1',
+    'https://u:p@club.example/',
+  ])('refuses %j as the public address', async (publicUrl) => {
+    await expect(buildClubApp({ publicUrl })).rejects.toThrow(/CLUB_PUBLIC_URL/);
+  });
+});
+
 describe('the listening service', () => {
   let server: Awaited<ReturnType<typeof startClubServer>>;
   beforeAll(async () => {
@@ -217,6 +289,28 @@ describe('the listening service', () => {
     });
     const e = (await res.json()) as { result: { user: { personal_info: { image: string } } } };
     expect(e.result.user.personal_info.image.startsWith(server.url)).toBe(true);
+  });
+
+  it('links to the address it listens on when the Host header names another', async () => {
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        `${server.url}Customer/Login`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', host: 'evil.example' },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ card_number: card, second_pass: '1234', notif_token: null }));
+    });
+    expect(body).not.toContain('evil.example');
+    expect(body).toContain(`"image":"${server.url}images/member/${card}`);
   });
 
   it('delivers pushes over server-sent events, by token or to everyone', async () => {

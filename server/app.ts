@@ -37,6 +37,11 @@ export interface ClubAppOptions {
   readonly keepAliveMs?: number;
   /** Write unexpected errors to the console (default true). */
   readonly logErrors?: boolean;
+  /**
+   * The address the app reaches the service by, which links start with
+   * (default CLUB_PUBLIC_URL, else the address the service listens on).
+   */
+  readonly publicUrl?: string;
 }
 
 export interface ClubApp {
@@ -52,6 +57,45 @@ const appOrigins = [
   'https://localhost',
   'http://localhost',
 ];
+
+/**
+ * The public address, checked: an http(s) base address without query,
+ * fragment or credentials. Answers it without its trailing "/".
+ */
+export function publicOrigin(raw: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== '' ||
+    raw.includes('?') ||
+    raw.includes('#')
+  ) {
+    throw new Error(
+      `CLUB_PUBLIC_URL must be an http or https address such as https://club.example/api/, not "${raw}"`,
+    );
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** "http://host:port" of a listening socket; an any-address listener is shown as loopback. */
+function listeningOrigin(address: AddressInfo): string {
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.address.includes(':')
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 /** Persian texts for the failures Fastify itself raises before a handler runs. */
 function asApiError(e: FastifyError): ApiError {
@@ -112,7 +156,30 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
     saleLifetimeMs: options.saleLifetimeMs ?? 15 * 60_000,
   };
   const logErrors = options.logErrors ?? true;
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const rawPublicUrl = options.publicUrl ?? process.env.CLUB_PUBLIC_URL;
+  const configuredOrigin = rawPublicUrl ? publicOrigin(rawPublicUrl) : undefined;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // A path the router cannot take (an over-long or badly escaped part)
+    // gets the service's own envelope like every other failure.
+    frameworkErrors: (error, request, reply) => {
+      const e =
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? new ApiError(ErrorCode.ObjectNotFound, 'نشانی درخواست شده یافت نشد', error.message, 404)
+          : new ApiError(ErrorCode.BadRequest, 'نشانی درخواست معتبر نیست', error.message, 400);
+      return sendFailure(request, reply, e, e.statusCode);
+    },
+  });
+  app.decorate('clubOrigin', () => {
+    if (configuredOrigin) return configuredOrigin;
+    const address = app.server.address();
+    // Not listening (requests injected by tests): the default address.
+    return address && typeof address === 'object'
+      ? listeningOrigin(address)
+      : 'http://127.0.0.1:8080';
+  });
 
   await app.register(cors, {
     origin: appOrigins,
@@ -217,11 +284,8 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
   });
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? envPort(), host });
-  const { port } = app.server.address() as AddressInfo;
-  const shownHost =
-    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${listeningOrigin(app.server.address() as AddressInfo)}/`,
     close: async () => {
       await app.close();
     },

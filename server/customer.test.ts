@@ -123,6 +123,23 @@ describe('Customer/Login', () => {
   });
 });
 
+describe('the login lock', () => {
+  it.each([
+    ['a known card', demoBareMember.cardNumber],
+    ['an unknown card', '9999000011112222'],
+  ])('takes ten wrong passwords sent at once on %s as five and a lock', async (_, card_number) => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        club.post('/Customer/Login', { card_number, second_pass: '0000', notif_token: null }),
+      ),
+    );
+    const messages = answers.map(failureMessage);
+    expect(messages.filter((m) => m === 'شماره کارت یا رمز اینترنتی اشتباه است')).toHaveLength(5);
+    expect(messages.filter((m) => /ثانیه/.test(m))).toHaveLength(5);
+    club.clock.advance(61_000);
+  });
+});
+
 describe('Customer/EditProfile', () => {
   const profile = {
     card_number: demoBareMember.cardNumber,
@@ -175,6 +192,60 @@ describe('Customer/EditProfile', () => {
   });
 });
 
+describe('control characters in texts', () => {
+  const personalInfo = async () =>
+    (
+      (
+        await club.post('/Customer/Login', {
+          card_number: demoBareMember.cardNumber,
+          second_pass: demoBareMember.internetPassword,
+          notif_token: null,
+        })
+      ).result as { user: { personal_info: unknown } }
+    ).user.personal_info;
+
+  it.each([
+    ['first_name', 'a\u0000bcdef'],
+    ['last_name', 'رضا\u001bیی'],
+    ['address', 'تهران\u007f'],
+    ['email', 'sara\u0085@mail.ir'],
+    ['first_name', 'سا\ud800را'],
+  ])('refuses %s = %j and keeps what was stored', async (key, value) => {
+    const before = await personalInfo();
+    const e = await club.post('/Customer/EditProfile', {
+      card_number: demoBareMember.cardNumber,
+      first_name: 'سارا',
+      last_name: 'رضایی',
+      nationalcode: '0012345678',
+      email: '',
+      mobile: '09121112233',
+      birth_day: '1370/01/05',
+      address: 'تهران',
+      postal_code: '',
+      [key]: value,
+    });
+    expect(failureMessage(e)).toBe(`مقدار «${key}» نویسه ی نامعتبر دارد`);
+    expect(await personalInfo()).toEqual(before);
+  });
+
+  it('keeps tabs and line breaks, which are white space', async () => {
+    const e = await club.post('/Customer/EditProfile', {
+      card_number: demoBareMember.cardNumber,
+      first_name: 'سارا',
+      last_name: 'رضایی',
+      nationalcode: '0012345678',
+      email: '',
+      mobile: '09121112233',
+      birth_day: '1370/01/05',
+      address: 'تهران،\r\n\tونک',
+      postal_code: '',
+    });
+    expect(e.success).toBe(true);
+    const info = (await personalInfo()) as { address: string };
+    expect(info.address).toBe('تهران، ونک');
+  });
+});
+
 describe('password changes', () => {
   it.each([
     ['/Customer/ChangeFirstPass', demoMember.firstPassword],
@@ -189,6 +260,26 @@ describe('password changes', () => {
     );
     expect((await change(current, '5555')).success).toBe(true);
     expect((await change('5555', current)).success).toBe(true);
+  });
+
+  it('lets one of two changes sent at once win', async () => {
+    const answers = await Promise.all(
+      ['7001', '7002'].map((new_pass) =>
+        club.post('/Customer/ChangeSecondPass', {
+          card_number: card,
+          old_pass: demoMember.internetPassword,
+          new_pass,
+        }),
+      ),
+    );
+    expect(answers.map((e) => e.success).sort()).toEqual([false, true]);
+    const winner = answers[0]?.success ? '7001' : '7002';
+    expect((await login({ second_pass: winner })).success).toBe(true);
+    await club.post('/Customer/ChangeSecondPass', {
+      card_number: card,
+      old_pass: winner,
+      new_pass: demoMember.internetPassword,
+    });
   });
 
   it('makes login take the new internet password', async () => {

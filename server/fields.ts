@@ -51,6 +51,16 @@ export class Fields {
         `${key} must be a JSON string`,
       );
     }
+    // SQLite hands a text back only up to its first NUL, and a lone half of
+    // a surrogate pair cannot be stored as UTF-8: what is kept must be what
+    // was accepted. Tabs and line breaks are white space and stay.
+    if (unstorable.test(v)) {
+      throw new ApiError(
+        ErrorCode.ValidationError,
+        `مقدار «${key}» نویسه ی نامعتبر دارد`,
+        `${key} contains a control character or a lone surrogate`,
+      );
+    }
     return v;
   }
 
@@ -122,6 +132,11 @@ export class Fields {
     return v;
   }
 }
+
+/** Control characters other than tab and line breaks, and lone surrogate halves. */
+const unstorable =
+  // eslint-disable-next-line no-control-regex -- control characters are what it finds
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 function missing(key: string): ApiError {
   return new ApiError(

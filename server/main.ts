@@ -4,7 +4,8 @@
  *   node server/main.ts               listen on CLUB_PORT (default 8080), 127.0.0.1
  *   node server/main.ts --reset-only  recreate and seed the database, then exit
  *
- * CLUB_DB moves the data file; DEMO_MERCHANTS seeds that many merchants.
+ * CLUB_DB moves the data file; DEMO_MERCHANTS seeds that many merchants;
+ * CLUB_PUBLIC_URL is the address links start with behind a proxy.
  */
 import { buildClubApp, defaultDbPath, merchantsFromEnv, startClubServer } from './app.ts';
 

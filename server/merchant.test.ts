@@ -66,12 +66,41 @@ describe('Merchant/GetList', () => {
       expect(lon).toBeGreaterThan(51.15);
       expect(lon).toBeLessThan(51.65);
       const images = m.images as { id: string; link: string; description: string }[];
-      expect(images.length).toBeGreaterThanOrEqual(2);
-      expect(images[0]?.link).toBe(
-        `http://club.test:8080/images/market/${String(m.branch_id)}/1.svg`,
+      expect(images.length).toBeLessThanOrEqual(4);
+      images.forEach((image, n) =>
+        expect(image.link).toBe(
+          `http://club.test:8080/images/market/${String(m.branch_id)}/${n + 1}.svg`,
+        ),
       );
-      expect((m.discounts as unknown[]).length).toBeGreaterThanOrEqual(1);
+      expect(Array.isArray(m.discounts)).toBe(true);
     }
+  });
+
+  it('mixes merchants with and without pictures, discounts and contact values', async () => {
+    const page = (await list({ page_size: 100 })).results ?? [];
+    const imageCounts = new Set(page.map((m) => (m.images as unknown[]).length));
+    expect([...imageCounts].sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(page.some((m) => (m.discounts as unknown[]).length === 0)).toBe(true);
+    expect(page.some((m) => (m.discounts as unknown[]).length > 0)).toBe(true);
+    for (const key of ['tell', 'address', 'description']) {
+      expect(page.some((m) => m[key] === '')).toBe(true);
+      expect(page.some((m) => m[key] === null)).toBe(true);
+      expect(page.some((m) => typeof m[key] === 'string' && m[key] !== '')).toBe(true);
+    }
+  });
+
+  it('draws the pictures in different proportions', async () => {
+    const page = (await list({ page_size: 100 })).results ?? [];
+    const sizes = new Set<string>();
+    for (const m of page.slice(0, 12)) {
+      for (const image of m.images as { link: string }[]) {
+        const res = await club.inject({ method: 'GET', url: new URL(image.link).pathname });
+        expect(res.statusCode).toBe(200);
+        const size = /width="(\d+)" height="(\d+)"/.exec(res.body);
+        sizes.add(`${size?.[1]}x${size?.[2]}`);
+      }
+    }
+    expect(sizes.size).toBeGreaterThanOrEqual(3);
   });
 
   it('pages by page_size and current_page, and ends with an empty page', async () => {

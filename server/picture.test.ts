@@ -1,7 +1,11 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBareMember, demoMember } from '../demo/records.ts';
 import { maxPictureBytes } from './routes/picture.ts';
-import { testClub, type Envelope, type TestClub } from './test_support.ts';
+import { failureMessage, testClub, type Envelope, type TestClub } from './test_support.ts';
 
 let club: TestClub;
 beforeAll(async () => {
@@ -103,6 +107,72 @@ describe('Customer/UploadProfileImage', () => {
     expect((await upload(body)).success).toBe(false);
   });
 
+  it('answers an upload cut off inside the file part, and the service lives on', async () => {
+    // In a process of its own: the fault was an exception that ended the process.
+    const dir = mkdtempSync(join(tmpdir(), 'club-cut-'));
+    const service = spawn(
+      process.execPath,
+      ['--disable-warning=ExperimentalWarning', 'server/main.ts'],
+      {
+        env: {
+          ...process.env,
+          CLUB_PORT: '0',
+          CLUB_DB: join(dir, 'club.sqlite'),
+          DEMO_MERCHANTS: '4',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        service.stdout.setEncoding('utf8');
+        service.stdout.on('data', (c: string) => {
+          out += c;
+          const m = /listening on (http:\/\/\S+\/)/.exec(out);
+          if (m?.[1]) resolve(m[1]);
+        });
+        service.on('exit', (code) => reject(new Error(`the service ended with ${code}`)));
+      });
+      const body = Buffer.concat([
+        Buffer.from(
+          '--zz\r\ncontent-disposition: form-data; name="image_file"; filename="x.jpg"\r\n' +
+            'content-type: image/jpeg\r\n\r\n',
+        ),
+        Buffer.from([0xff, 0xd8, 0xff]),
+      ]);
+      const res = await fetch(`${url}Customer/UploadProfileImage`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+        body,
+      });
+      expect(JSON.parse(await res.text())).toMatchObject({
+        success: false,
+        error: { message: 'فرم ارسالی معتبر نیست' },
+      });
+      const next = await fetch(`${url}Customer/GetMessages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ card_number: card }),
+      });
+      expect(((await next.json()) as Envelope).success).toBe(true);
+      expect(service.exitCode).toBeNull();
+    } finally {
+      service.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [maxPictureBytes, true],
+    [maxPictureBytes + 1, false],
+  ])('of a picture of %i bytes, answers success %s', async (size, accepted) => {
+    const data = Buffer.concat([png, Buffer.alloc(size - png.length)]);
+    const e = await upload(await form([{ name: 'image_file', filename: `${card}.png`, data }]));
+    expect(e.success).toBe(accepted);
+    if (!accepted) expect(e.error?.message).toBe('حجم تصویر بیش از ۸ مگابایت است');
+  });
+
   it('refuses a picture larger than the limit', async () => {
     const big = Buffer.concat([png, Buffer.alloc(maxPictureBytes)]);
     const e = await upload(
@@ -131,6 +201,19 @@ describe('pictures drawn by the service', () => {
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.body).toMatch(/^<svg /);
     }
+  });
+
+  it.each([
+    [`/images/member/${'1'.repeat(101)}`, 404],
+    [`/images/menu/${'a'.repeat(200)}.svg`, 404],
+    [`/images/market/1/${'1'.repeat(200)}.svg`, 404],
+    ['/images/news/%E0%A4%A.svg', 400],
+    ['/images/member/%zz', 400],
+  ])('answers GET %s with the service envelope and %i', async (url, status) => {
+    const res = await club.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    failureMessage(res.json<Envelope>());
   });
 
   it('escapes the texts it draws', async () => {

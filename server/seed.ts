@@ -123,11 +123,12 @@ export interface MerchantSeed {
   readonly branchName: string;
   readonly managerName: string;
   readonly percent: number;
-  readonly tell: string;
-  readonly address: string;
+  /** Empty or missing for some merchants, as real records come. */
+  readonly tell: string | null;
+  readonly address: string | null;
   readonly cityId: string;
   readonly cityName: string;
-  readonly description: string;
+  readonly description: string | null;
   readonly guildId: string;
   readonly guildName: string;
   readonly subGuildId: string;
@@ -172,7 +173,8 @@ export function merchantAt(index: number): MerchantSeed {
   const alley = rnd.chance(0.5) ? `، کوچه ی ${rnd.pick(shopWords)}` : '';
   const city = place.city === 'تهران' ? 'تهران' : 'تهران، شهر ری';
   const address = `${city}، ${place.name}، ${street}${alley}، پلاک ${rnd.int(1, 250)}`;
-  const imageCount = rnd.int(2, 4);
+  // From none to four pictures; the cards and the details screen must cope with each.
+  const imageCount = rnd.int(0, 4);
   const discounts: [string | null, string][] = [];
   const keys = [...discountKeys];
   const discountCount = rnd.int(1, 3);
@@ -182,17 +184,30 @@ export function merchantAt(index: number): MerchantSeed {
     discounts.push([key, `${p} درصد تخفیف`]);
   }
   if (index % 50 === 7) discounts.push([null, 'تخفیف ویژه ی افتتاحیه']);
+  // Every fifth merchant offers no discount. Decided after drawing, so the
+  // values drawn after this point stay the same for every merchant.
+  if (index % 5 === 3) discounts.length = 0;
   const lat = clamp(place.lat + (rnd.next() - 0.5) * 0.02, 35.57, 35.83);
   const lon = clamp(place.lon + (rnd.next() - 0.5) * 0.024, 51.2, 51.62);
   return {
     branchName: terminal ? terminal.name : generatedName,
     managerName: `${rnd.pick(firstNames)} ${rnd.pick(lastNames)}`,
     percent,
-    tell: `021${rnd.int(2, 8)}${String(rnd.int(0, 9_999_999)).padStart(7, '0')}`,
-    address,
+    tell: withGaps(
+      index,
+      9,
+      4,
+      `021${rnd.int(2, 8)}${String(rnd.int(0, 9_999_999)).padStart(7, '0')}`,
+    ),
+    address: withGaps(index, 11, 5, address),
     cityId: place.city === 'تهران' ? '1' : '2',
     cityName: place.city,
-    description: `${guild.description} ساعات کاری: ${rnd.int(8, 10)} تا ${rnd.int(20, 23)}.`,
+    description: withGaps(
+      index,
+      13,
+      6,
+      `${guild.description} ساعات کاری: ${rnd.int(8, 10)} تا ${rnd.int(20, 23)}.`,
+    ),
     guildId: guild.id,
     guildName: guild.name,
     subGuildId: sub.id,
@@ -206,6 +221,15 @@ export function merchantAt(index: number): MerchantSeed {
     images: imageDescriptions.slice(0, imageCount),
     discounts,
   };
+}
+
+/**
+ * A contact value left empty for one merchant in `every` (index `at`), and
+ * missing altogether for the next one in that series.
+ */
+function withGaps(index: number, every: number, at: number, value: string): string | null {
+  if (index % every !== at) return value;
+  return Math.floor(index / every) % 2 === 0 ? '' : null;
 }
 
 function clamp(v: number, lo: number, hi: number): number {

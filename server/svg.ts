@@ -47,8 +47,21 @@ export function menuIconSvg(name: string): string {
 }
 
 /** Merchant picture `n`: a storefront, the interior or the goods, with the shop's name. */
+/** Sizes of the merchant pictures: wide, square, tall and a panorama, so every layout is tried. */
+export const merchantPictureSizes: readonly (readonly [number, number])[] = [
+  [640, 400],
+  [480, 480],
+  [400, 600],
+  [800, 300],
+];
+
+export function merchantPictureSize(branchId: number, n: number): readonly [number, number] {
+  return merchantPictureSizes[(branchId + n - 2) % merchantPictureSizes.length] ?? [640, 400];
+}
+
 export function merchantSvg(branchId: number, n: number, name: string, guild: string): string {
   const hue = (branchId * 47 + n * 97) % 360;
+  const [w, h] = merchantPictureSize(branchId, n);
   const scene =
     n === 1
       ? `<rect x="140" y="130" width="360" height="190" fill="#fff" opacity=".9"/>
@@ -71,13 +84,19 @@ ${[0, 1, 2, 3, 4, 5, 6]
                 `<circle cx="${130 + i * 95}" cy="${200 + (i % 2) * 50}" r="${40 + (i % 3) * 8}" fill="hsl(${(hue + i * 55) % 360},75%,62%)"/>`,
             )
             .join('\n')}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+  // The scene is drawn for 640 x 400 and centred in the picture's own size.
+  const scale = Math.min(w / 640, h / 400);
+  const dx = (w - 640 * scale) / 2;
+  const dy = (h - 400 * scale) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,45%)"/></linearGradient></defs>
-<rect width="640" height="400" fill="url(#g)"/>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<g transform="translate(${dx.toFixed(1)} ${dy.toFixed(1)}) scale(${scale.toFixed(4)})">
 ${scene}
-<rect y="340" width="640" height="60" fill="#000" opacity=".45"/>
-<text x="620" y="380" fill="#fff" font-family="${font}" font-size="28" text-anchor="start" direction="rtl">${escapeXml(name)}</text>
-<text x="20" y="380" fill="#fff" font-family="${font}" font-size="20" direction="rtl" text-anchor="end">${escapeXml(guild)}</text>
+</g>
+<rect y="${h - 60}" width="${w}" height="60" fill="#000" opacity=".45"/>
+<text x="${w - 20}" y="${h - 20}" fill="#fff" font-family="${font}" font-size="28" text-anchor="start" direction="rtl">${escapeXml(name)}</text>
+<text x="20" y="${h - 20}" fill="#fff" font-family="${font}" font-size="20" direction="rtl" text-anchor="end">${escapeXml(guild)}</text>
 </svg>`;
 }
 

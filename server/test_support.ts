@@ -47,7 +47,13 @@ export interface Envelope {
 
 export async function testClub(options: ClubAppOptions = {}): Promise<TestClub> {
   const clock = testClock(testNow);
-  const club = await buildClubApp({ dbPath: ':memory:', clock, logErrors: true, ...options });
+  const club = await buildClubApp({
+    dbPath: ':memory:',
+    clock,
+    logErrors: true,
+    publicUrl: 'http://club.test:8080',
+    ...options,
+  });
   const inject = (o: InjectOptions) => club.app.inject(o);
   return {
     ...club,

@@ -5,39 +5,36 @@ import { isoDayOfJalali, jalaliStampText, todayOf } from '../clock.ts';
 import type { ClubContext } from '../context.ts';
 import { forbidden, invalid, ok, okList } from '../envelope.ts';
 import { normalizePersian, type Fields } from '../fields.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { checkPassword, newPasswordHash } from '../passwords.ts';
 import { int, loginResult, requireMember, text, type Row } from '../wire.ts';
 
 /** Lists the app shows through one page of 20: the newest 20 are sent. */
 const listLimit = 20;
 
-/** Compared against when the card is unknown, so both answers take as long. */
-let dummyHash: string | undefined;
-
 export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
   const { db, limiter } = ctx;
+  /** Compared against when the card is unknown, so both answers take as long. */
+  const dummyHash = newPasswordHash('not a password');
 
-  postApi(app, '/Customer/Login', (f, call) => {
+  postApi(app, '/Customer/Login', async (f, call) => {
     const card = f.card();
     const password = f.text('second_pass');
     const token = f.optText('notif_token');
+    if (token !== undefined && token.length > 4096) {
+      throw invalid('توکن اعلان معتبر نیست', 'notif_token is too long');
+    }
+    // Unknown cards go through the same lock and the same hash as known ones.
     const key = `login:${card}`;
-    limiter.check(key);
+    limiter.begin(key);
     const member = db
       .prepare('SELECT internet_pass FROM members WHERE card_number = ?')
       .get(card) as Row | undefined;
-    dummyHash ??= hashPassword('not a password');
-    const good = verifyPassword(
-      password,
-      member ? (text(member, 'internet_pass') ?? '') : dummyHash,
-    );
-    if (!member || !good) {
-      if (member) limiter.failed(key);
+    const stored = member ? (text(member, 'internet_pass') ?? '') : await dummyHash;
+    if (!(await checkPassword(password, stored)) || !member) {
       throw forbidden('شماره کارت یا رمز اینترنتی اشتباه است', 'wrong card number or password');
     }
     limiter.succeeded(key);
     if (token !== undefined && token.trim() !== '') {
-      if (token.length > 4096) throw invalid('توکن اعلان معتبر نیست', 'notif_token is too long');
       // Pushes for this member go to the device that logged in last.
       db.prepare('UPDATE members SET notif_token = ? WHERE card_number = ?').run(token, card);
     }
@@ -66,15 +63,15 @@ export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
   });
 
   const changePassword = (column: 'first_pass' | 'internet_pass', purpose: string) => {
-    return (f: Fields) => {
+    return async (f: Fields) => {
       const card = f.card();
       const oldPass = f.text('old_pass');
       const newPass = latinDigits(f.text('new_pass'));
       const member = requireMember(db, card);
       const key = `${purpose}:${card}`;
-      limiter.check(key);
-      if (!verifyPassword(oldPass, text(member, column) ?? '')) {
-        limiter.failed(key);
+      limiter.begin(key);
+      const current = text(member, column) ?? '';
+      if (!(await checkPassword(oldPass, current))) {
         throw forbidden('رمز کنونی اشتباه است', 'old_pass does not match');
       }
       limiter.succeeded(key);
@@ -84,10 +81,15 @@ export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
       if (latinDigits(oldPass) === newPass) {
         throw invalid('رمز جدید باید با رمز کنونی متفاوت باشد', 'new_pass equals old_pass');
       }
-      db.prepare(`UPDATE members SET ${column} = ? WHERE card_number = ?`).run(
-        hashPassword(newPass),
-        card,
-      );
+      // The hashing lets other calls run in between: the change holds only
+      // if the password is still the one just checked, so of two changes
+      // sent together one wins and the other hears that the old one is wrong.
+      const changed = db
+        .prepare(`UPDATE members SET ${column} = ? WHERE card_number = ? AND ${column} = ?`)
+        .run(await newPasswordHash(newPass), card, current);
+      if (changed.changes !== 1) {
+        throw forbidden('رمز کنونی اشتباه است', 'the password changed meanwhile');
+      }
       return ok(true, 'تغییر رمز با موفقیت انجام شد');
     };
   };

@@ -42,7 +42,9 @@ function parseMultipart(
     parser = busboy({
       headers: request.headers,
       defParamCharset: 'utf8',
-      limits: { files: 1, fileSize: maxPictureBytes, fields: 10, parts: 11, fieldSize: 4096 },
+      // busboy reports the limit once a file reaches it, so a picture of
+      // exactly the largest size needs one byte more.
+      limits: { files: 1, fileSize: maxPictureBytes + 1, fields: 10, parts: 11, fieldSize: 4096 },
     });
   } catch {
     done(badForm());
@@ -78,6 +80,9 @@ function parseMultipart(
         ),
       ),
     );
+    // A body that ends inside the file fails the file stream as well as the
+    // parser; unheard, that error would end the process.
+    stream.on('error', () => finish(badForm()));
     stream.on('end', () => {
       openFiles -= 1;
       form.files.push({ field, filename: info.filename ?? '', data: Buffer.concat(chunks) });
@@ -90,6 +95,8 @@ function parseMultipart(
     finish();
   });
   parser.on('error', () => finish(badForm()));
+  // A connection cut by the caller; piping does not pass errors along.
+  payload.on('error', () => finish(badForm()));
   payload.pipe(parser);
 }
 

@@ -7,7 +7,7 @@ import type { ClubContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
 import { ApiError, ErrorCode, forbidden, invalid, notFound, ok, okList } from '../envelope.ts';
 import { recordTransaction } from '../ledger.ts';
-import { verifyPassword } from '../passwords.ts';
+import { checkPassword } from '../passwords.ts';
 import { accountJson, int, requireMember, text, type Row } from '../wire.ts';
 
 /**
@@ -51,7 +51,7 @@ export function saleRoutes(app: FastifyInstance, ctx: ClubContext): void {
     return okList(usableAccounts(card, terminal).map(accountJson));
   });
 
-  postApi(app, '/Customer/saleRequest', (f) => {
+  postApi(app, '/Customer/saleRequest', async (f) => {
     const card = f.card();
     const terminal = f.text('terminal').trim();
     const secondPass = f.text('second_pass');
@@ -60,9 +60,8 @@ export function saleRoutes(app: FastifyInstance, ctx: ClubContext): void {
     const member = requireMember(db, card);
     const shop = requireTerminal(terminal);
     const key = `sale:${card}`;
-    limiter.check(key);
-    if (!verifyPassword(secondPass, text(member, 'second_pass') ?? '')) {
-      limiter.failed(key);
+    limiter.begin(key);
+    if (!(await checkPassword(secondPass, text(member, 'second_pass') ?? ''))) {
       throw forbidden('رمز دوم کارت اشتباه است', 'second_pass does not match');
     }
     limiter.succeeded(key);

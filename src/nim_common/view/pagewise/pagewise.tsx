@@ -1,0 +1,273 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { refresh } from 'ionicons/icons';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { debugLog } from '../../debug_log';
+import { PagewiseLoadController, type PageFuture, type Slot } from './pagewise_load_controller';
+
+/**
+ * The paged list and grid views. Both are windowed: only the slots near the
+ * viewport are in the DOM, however many items have been loaded, and the
+ * tail slot (loading, retry or nothing) asks for the next page when it is
+ * built, that is, when it scrolls near the viewport. Windowing is TanStack
+ * Virtual over the scroll element of the Ionic content the view sits in;
+ * its `lanes` make the two-column grid a masonry that places each slot in
+ * the shorter column, in item order.
+ */
+
+export type ItemBuilder<T> = (item: T, index: number) => ReactNode;
+export type RetryBuilder = (retry: () => void, error: unknown) => ReactNode;
+
+interface ControllerSource<T> {
+  /** A controller kept by the screen (which may reset it, for a new filter). */
+  readonly pageLoadController?: PagewiseLoadController<T>;
+  /** Without a controller: the view makes its own from these. */
+  readonly pageSize?: number;
+  readonly pageFuture?: PageFuture<T>;
+}
+
+export interface PagewiseProps<T> extends ControllerSource<T> {
+  readonly itemBuilder: ItemBuilder<T>;
+  readonly retryBuilder?: RetryBuilder;
+  /** Space around the slots on every side, in px. */
+  readonly padding?: number;
+  /** A first guess of one slot's height, before it is measured. */
+  readonly estimatedItemHeight?: number;
+  /** Slots built beyond each edge of the viewport. */
+  readonly overscan?: number;
+  /**
+   * The element that scrolls. By default the scroll element of the nearest
+   * Ionic content around the view.
+   */
+  readonly scrollElement?: HTMLElement | null;
+  readonly 'data-testid'?: string;
+}
+
+interface OwnState<T> {
+  readonly given: PagewiseLoadController<T> | undefined;
+  readonly own: PagewiseLoadController<T> | undefined;
+}
+
+function makeOwn<T>(source: ControllerSource<T>): PagewiseLoadController<T> {
+  if (!source.pageFuture || source.pageSize === undefined) {
+    throw new Error('a paged view needs a controller, or a page size and a page operation');
+  }
+  return new PagewiseLoadController(source.pageFuture, source.pageSize);
+}
+
+/**
+ * The controller the view works with: the given one, or its own. Switching
+ * from a given controller to none makes an own one from the old one's page
+ * operation and size; a new controller is reset and subscribed to.
+ */
+export function useEffectiveController<T>(source: ControllerSource<T>): PagewiseLoadController<T> {
+  const given = source.pageLoadController;
+  const [state, setState] = useState<OwnState<T>>(() => ({
+    given,
+    own: given ? undefined : makeOwn(source),
+  }));
+  let current = state;
+  if (state.given !== given) {
+    const previous = state.given;
+    current = {
+      given,
+      own: given
+        ? undefined
+        : makeOwn(
+            previous ? { pageFuture: previous.pageFuture, pageSize: previous.pageSize } : source,
+          ),
+    };
+    setState(current);
+  }
+  const effective = (current.given ?? current.own) as PagewiseLoadController<T>;
+  useSyncExternalStore(
+    effective.subscribe,
+    () => effective.version,
+    () => effective.version,
+  );
+  // Every controller the view starts with begins again at page 0. A layout
+  // effect, so the reset comes before the tail's first fetch and does not
+  // throw that page away.
+  useLayoutEffect(() => {
+    effective.reset();
+  }, [effective]);
+  return effective;
+}
+
+const tailBox = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+  padding: '8px 0',
+} as const;
+
+function TailSlot<T>({
+  controller,
+  slot,
+  retryBuilder,
+}: {
+  readonly controller: PagewiseLoadController<T>;
+  readonly slot: Slot<T>;
+  readonly retryBuilder: RetryBuilder | undefined;
+}) {
+  const loading = slot.kind === 'loading';
+  const version = controller.version;
+  // Building a loading tail asks for the next page; the controller starts
+  // nothing while a fetch is under way.
+  useEffect(() => {
+    if (!loading) return;
+    controller.fetchNewPage().catch((e: unknown) => debugLog('page refused:', e));
+  }, [controller, loading, version]);
+
+  if (slot.kind === 'loading') {
+    return (
+      <div style={tailBox} data-testid="pagewise-loading">
+        <IonSpinner name="circular" style={{ width: 36, height: 36 }} />
+      </div>
+    );
+  }
+  if (slot.kind === 'retry') {
+    const retry = () => controller.retry();
+    return (
+      <div style={tailBox} data-testid="pagewise-retry">
+        {retryBuilder ? (
+          retryBuilder(retry, slot.error)
+        ) : (
+          <IonButton
+            shape="round"
+            fill="clear"
+            aria-label="retry"
+            style={{ '--background': '#e0e0e0' }}
+            onClick={retry}
+          >
+            <IonIcon icon={refresh} style={{ color: '#fff' }} />
+          </IonButton>
+        )}
+      </div>
+    );
+  }
+  // Nothing found, or nothing more to load: an empty view.
+  return <div data-testid="pagewise-end" />;
+}
+
+/** The scroll element of the Ionic content around `el`, once it is ready. */
+function useScrollElement(
+  anchor: React.RefObject<HTMLElement | null>,
+  given: HTMLElement | null | undefined,
+): HTMLElement | null {
+  const [found, setFound] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (given !== undefined) return;
+    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content) return;
+    let live = true;
+    void customElements.whenDefined('ion-content').then(async () => {
+      const el = await content.getScrollElement();
+      if (live) setFound(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [anchor, given]);
+  return given !== undefined ? given : found;
+}
+
+function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
+  const {
+    itemBuilder,
+    retryBuilder,
+    padding = 0,
+    estimatedItemHeight = 80,
+    overscan = 4,
+    lanes,
+  } = props;
+  const controller = useEffectiveController(props);
+  const inner = useRef<HTMLDivElement>(null);
+  const scrollElement = useScrollElement(inner, props.scrollElement);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // Where the slots start inside the scrolling content (below a title, say).
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || !scrollElement) return;
+    const margin =
+      el.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+    setScrollMargin(Math.max(0, Math.round(margin)));
+  }, [scrollElement]);
+
+  const count = controller.itemCount;
+  const resets = controller.resets;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design; this component does not rely on memoisation.
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedItemHeight,
+    overscan,
+    lanes,
+    laneAssignmentMode: 'measured',
+    scrollMargin,
+    // Slots of an earlier list (before a reset) never lend their sizes.
+    getItemKey: (index) => (index === count - 1 ? `tail-${resets}` : `${resets}-${index}`),
+  });
+
+  const items = virtualizer.getVirtualItems();
+  const laneWidth = `${100 / lanes}%`;
+  return (
+    <div style={{ padding }} data-testid={props['data-testid']}>
+      <div
+        ref={inner}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: virtualizer.getTotalSize() - scrollMargin,
+        }}
+      >
+        {items.map((v) => {
+          const slot = controller.slotAt(v.index);
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                insetInlineStart: `${(100 / lanes) * v.lane}%`,
+                width: laneWidth,
+                transform: `translateY(${v.start - scrollMargin}px)`,
+              }}
+            >
+              {slot.kind === 'item' ? (
+                itemBuilder(slot.item, slot.index)
+              ) : v.index === count - 1 ? (
+                <TailSlot controller={controller} slot={slot} retryBuilder={retryBuilder} />
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** A vertical list that loads page after page as the member scrolls. */
+export function PagewiseListView<T>(props: PagewiseProps<T>) {
+  return <PagewiseView {...props} lanes={1} />;
+}
+
+/**
+ * A two-column staggered grid: each slot one column wide and as tall as its
+ * content, placed in the shorter column, in item order.
+ */
+export function PagewiseStaggeredGridView<T>(props: PagewiseProps<T>) {
+  return <PagewiseView estimatedItemHeight={200} {...props} lanes={2} />;
+}
