@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { clubDefines } from './vite.config.ts';
 
@@ -25,8 +25,22 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'demo/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.load.test.ts'],
           globals: true,
+        },
+      },
+      {
+        extends: true,
+        resolve: { conditions: ['node'] },
+        test: {
+          // Throughput runs measure the service, so they run after the other
+          // tests, not beside a machine full of them.
+          name: 'load',
+          environment: 'node',
+          include: ['server/**/*.load.test.ts'],
+          globals: true,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

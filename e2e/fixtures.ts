@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { chosenChromium, launchOptions } from '../scripts/chromium.ts';
 import { orva } from '../flavors/orva.ts';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
@@ -26,7 +26,7 @@ export const phone = {
 } as const;
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  return chromium.launch(launchOptions(await chosenChromium()));
 }
 
 /**

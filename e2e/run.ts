@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startClubServer } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.ts';
+import { announceChromium } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/serve_static.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,7 +24,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
 }
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
+  // Found (and, for the bundled one, unpacked) here once, before the spec
+  // files start in parallel; each of them finds the same one again.
+  await announceChromium();
   const dataDir = mkdtempSync(join(tmpdir(), 'fidelo-e2e-'));
   const club = await startClubServer({ port: 0, dbPath: join(dataDir, 'club.sqlite') });
   const dist = join(outDir, 'dist');
@@ -63,7 +65,6 @@ async function main(): Promise<number> {
         E2E_APP_URL: app.url,
         E2E_CLUB_URL: club.url,
         E2E_OUT: outDir,
-        CHROMIUM_PATH: chromium,
       });
     } finally {
       await app.close();

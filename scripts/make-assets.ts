@@ -10,6 +10,8 @@
  * text are anti-aliased properly), ImageMagick's `convert` (palette
  * reduction), `sox` (synthesis) and `lame` (MP3). The output is
  * deterministic: running it again on the same tools gives the same bytes.
+ * The browser is one of those tools (it prints which): the Chromium bundled
+ * for machines without one draws text slightly differently from Debian's.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -18,7 +20,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { allMenuNames } from '../demo/records.ts';
-import { chromiumArgs, findChromium } from './chromium.ts';
+import { announceChromium, launchOptions } from './chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'public', 'assets');
@@ -77,7 +79,7 @@ interface Renderer {
 }
 
 async function openRenderer(): Promise<Renderer> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch(launchOptions(await announceChromium()));
   const page: Page = await browser.newPage({ deviceScaleFactor: 1 });
   const fonts = embeddedFonts();
   return {

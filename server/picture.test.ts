@@ -1,11 +1,13 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBareMember, demoMember } from '../demo/records.ts';
 import { maxPictureBytes } from './routes/picture.ts';
-import { failureMessage, testClub, type Envelope, type TestClub } from './test_support.ts';
+import {
+  failureMessage,
+  serviceProcess,
+  testClub,
+  type Envelope,
+  type TestClub,
+} from './test_support.ts';
 
 let club: TestClub;
 beforeAll(async () => {
@@ -109,31 +111,9 @@ describe('Customer/UploadProfileImage', () => {
 
   it('answers an upload cut off inside the file part, and the service lives on', async () => {
     // In a process of its own: the fault was an exception that ended the process.
-    const dir = mkdtempSync(join(tmpdir(), 'club-cut-'));
-    const service = spawn(
-      process.execPath,
-      ['--disable-warning=ExperimentalWarning', 'server/main.ts'],
-      {
-        env: {
-          ...process.env,
-          CLUB_PORT: '0',
-          CLUB_DB: join(dir, 'club.sqlite'),
-          DEMO_MERCHANTS: '4',
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
+    const service = await serviceProcess();
+    const url = service.url;
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        service.stdout.setEncoding('utf8');
-        service.stdout.on('data', (c: string) => {
-          out += c;
-          const m = /listening on (http:\/\/\S+\/)/.exec(out);
-          if (m?.[1]) resolve(m[1]);
-        });
-        service.on('exit', (code) => reject(new Error(`the service ended with ${code}`)));
-      });
       const body = Buffer.concat([
         Buffer.from(
           '--zz\r\ncontent-disposition: form-data; name="image_file"; filename="x.jpg"\r\n' +
@@ -156,10 +136,9 @@ describe('Customer/UploadProfileImage', () => {
         body: JSON.stringify({ card_number: card }),
       });
       expect(((await next.json()) as Envelope).success).toBe(true);
-      expect(service.exitCode).toBeNull();
+      expect(service.alive()).toBe(true);
     } finally {
-      service.kill();
-      rmSync(dir, { recursive: true, force: true });
+      service.stop();
     }
   });
 

@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildClubApp, type ClubApp, type ClubAppOptions } from './app.ts';
@@ -81,4 +85,54 @@ export function failureMessage(e: Envelope): string {
   expect(e.error?.message).toMatch(/[\u0600-\u06ff]/);
   expect(e.message).toBe(e.error?.message);
   return e.error?.message ?? '';
+}
+
+export interface ServiceProcess {
+  /** The service base address, ending with "/". */
+  readonly url: string;
+  /** Whether the process is still running. */
+  alive(): boolean;
+  stop(): void;
+}
+
+/**
+ * The demo service as `npm run demo` starts it, in a process of its own on
+ * a free loopback port, with a fresh data file of `merchants` merchants.
+ */
+export async function serviceProcess(merchants = 4): Promise<ServiceProcess> {
+  const dir = mkdtempSync(join(tmpdir(), 'club-service-'));
+  const child = spawn(
+    process.execPath,
+    ['--disable-warning=ExperimentalWarning', join(import.meta.dirname, 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        CLUB_PORT: '0',
+        CLUB_DB: join(dir, 'club.sqlite'),
+        DEMO_MERCHANTS: String(merchants),
+        CLUB_PUBLIC_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const stop = () => {
+    child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (c: string) => {
+        out += c;
+        const m = /listening on (http:\/\/\S+\/)/.exec(out);
+        if (m?.[1]) resolve(m[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`the service ended with ${String(code)}`)));
+    });
+    return { url, alive: () => child.exitCode === null && child.signalCode === null, stop };
+  } catch (e) {
+    stop();
+    throw e;
+  }
 }

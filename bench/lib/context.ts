@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import { announceChromium, launchOptions } from '../../scripts/chromium.ts';
 import { serveStatic, type StaticServer } from '../../scripts/serve_static.ts';
 import { initialJs, type InitialJs } from './initial_js.ts';
 import type { Figures } from './results.ts';
@@ -157,11 +157,7 @@ export function createContext(
       console.log(`[${label}] ${message}`);
     },
     async launchBrowser() {
-      const browser = await chromium.launch({
-        executablePath: findChromium(),
-        args: chromiumArgs,
-        headless: true,
-      });
+      const browser = await chromium.launch(launchOptions(await announceChromium()));
       onClose(() => browser.close());
       return browser;
     },

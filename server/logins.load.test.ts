@@ -1,8 +1,7 @@
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoMember } from '../demo/records.ts';
-import { startClubServer, type ClubServer } from './app.ts';
-import { testClock, testNow } from './test_support.ts';
+import { serviceProcess, type ServiceProcess } from './test_support.ts';
 
 /**
  * A bounded load run on loopback: merchant-list clients alone, then the
@@ -10,18 +9,21 @@ import { testClock, testNow } from './test_support.ts';
  * it must not hold up everybody else's calls.
  */
 const clients = 25;
-const phaseMs = 1500;
+const phaseMs = 500;
+const rounds = 4;
 /** No phase sends more than this many requests, however fast the service is. */
 const maxRequests = 50_000;
 
-let server: ClubServer;
+// The service runs in a process of its own, so that the clients' work does
+// not share its thread.
+let server: ServiceProcess;
 const agent = new Agent({ keepAlive: true, maxSockets: 2 * clients });
 beforeAll(async () => {
-  server = await startClubServer({ port: 0, dbPath: ':memory:', clock: testClock(testNow) });
+  server = await serviceProcess(300);
 });
-afterAll(async () => {
+afterAll(() => {
   agent.destroy();
-  await server.close();
+  server.stop();
 });
 
 function post(path: string, body: unknown): Promise<{ success?: boolean }> {
@@ -62,8 +64,10 @@ const merchantPage = {
 let unknownCard = 9_000_000_000_000_000;
 
 interface Phase {
-  readonly merchantPerSecond: number;
-  readonly loginsPerSecond: number;
+  readonly merchants: number;
+  readonly logins: number;
+  readonly seconds: number;
+  readonly loginSeconds: number;
 }
 
 async function phase(withLogins: boolean): Promise<Phase> {
@@ -91,22 +95,34 @@ async function phase(withLogins: boolean): Promise<Phase> {
     }
   };
   const started = performance.now();
-  await Promise.all([
-    ...Array.from({ length: clients }, merchantClient),
-    ...(withLogins ? Array.from({ length: clients }, (_, i) => loginClient(i)) : []),
-  ]);
+  const loggingIn = withLogins ? Array.from({ length: clients }, (_, i) => loginClient(i)) : [];
+  await Promise.all(Array.from({ length: clients }, merchantClient));
+  // Timed to the last merchant-list answer: logins still queued for a hash
+  // at the deadline end later and would stretch the phase.
   const seconds = (performance.now() - started) / 1000;
-  return { merchantPerSecond: merchants / seconds, loginsPerSecond: logins / seconds };
+  await Promise.all(loggingIn);
+  const loginSeconds = (performance.now() - started) / 1000;
+  return { merchants, logins, seconds, loginSeconds };
 }
+
+const sum = (phases: Phase[], key: keyof Phase) => phases.reduce((n, p) => n + p[key], 0);
 
 it('keeps at least half its merchant-list throughput while members log in', async () => {
   await phase(false); // warm up
-  const alone = await phase(false);
-  const during = await phase(true);
+  // Rounds alternate, so that whatever else the machine does falls on both.
+  const alone: Phase[] = [];
+  const during: Phase[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    alone.push(await phase(false));
+    during.push(await phase(true));
+  }
+  const base = sum(alone, 'merchants') / sum(alone, 'seconds');
+  const loaded = sum(during, 'merchants') / sum(during, 'seconds');
+  const logins = sum(during, 'logins') / sum(during, 'loginSeconds');
   console.log(
-    `merchant list: ${alone.merchantPerSecond.toFixed(0)}/s alone, ` +
-      `${during.merchantPerSecond.toFixed(0)}/s during ${during.loginsPerSecond.toFixed(1)} logins/s`,
+    `merchant list: ${base.toFixed(0)}/s alone, ` +
+      `${loaded.toFixed(0)}/s during ${logins.toFixed(1)} logins/s`,
   );
-  expect(during.loginsPerSecond).toBeGreaterThan(5);
-  expect(during.merchantPerSecond).toBeGreaterThanOrEqual(alone.merchantPerSecond / 2);
+  expect(logins).toBeGreaterThan(5);
+  expect(loaded).toBeGreaterThanOrEqual(base / 2);
 }, 30_000);
