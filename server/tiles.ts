@@ -31,12 +31,12 @@ interface RoadLevel {
 }
 
 const roadLevels: readonly RoadLevel[] = [
-  { shift: 14, fromZoom: 8, width: 5, fill: '#f9b25f', casing: '#d8893a' },
-  { shift: 15, fromZoom: 10, width: 4, fill: '#fde28a', casing: '#d9b65c' },
-  { shift: 16, fromZoom: 12, width: 3.2, fill: '#ffffff', casing: '#bdb5a6' },
-  { shift: 17, fromZoom: 13, width: 2.4, fill: '#ffffff', casing: '#c4bcae' },
-  { shift: 18, fromZoom: 15, width: 1.8, fill: '#ffffff', casing: '#cac3b6' },
-  { shift: 19, fromZoom: 16, width: 1.4, fill: '#ffffff', casing: '#cfc8bc' },
+  { shift: 13, fromZoom: 7, width: 5, fill: '#f9b25f', casing: '#d8893a' },
+  { shift: 14, fromZoom: 10, width: 4, fill: '#fde28a', casing: '#d9b65c' },
+  { shift: 15, fromZoom: 12, width: 3.2, fill: '#ffffff', casing: '#bdb5a6' },
+  { shift: 16, fromZoom: 13, width: 2.4, fill: '#ffffff', casing: '#c4bcae' },
+  { shift: 17, fromZoom: 15, width: 1.8, fill: '#ffffff', casing: '#cac3b6' },
+  { shift: 18, fromZoom: 16, width: 1.4, fill: '#ffffff', casing: '#cfc8bc' },
 ];
 
 function roadWidth(level: RoadLevel, z: number): number {
@@ -73,7 +73,7 @@ export function tileSvg(z: number, x: number, y: number): string {
 
   // Parks: some blocks between avenues are green.
   if (z >= 11) {
-    const shift = 16;
+    const shift = 15;
     const cell = 2 ** -shift;
     for (let i = Math.floor(u0 / cell) - 1; i <= Math.floor(u1 / cell); i++) {
       for (let j = Math.floor(v0 / cell) - 1; j <= Math.floor(v1 / cell); j++) {
@@ -91,7 +91,7 @@ export function tileSvg(z: number, x: number, y: number): string {
 
   // Buildings, close up: a few blocks of houses in every alley cell.
   if (z >= 16) {
-    const cell = 2 ** -19;
+    const cell = 2 ** -18;
     for (let i = Math.floor(u0 / cell) - 1; i <= Math.floor(u1 / cell); i++) {
       for (let j = Math.floor(v0 / cell) - 1; j <= Math.floor(v1 / cell); j++) {
         if (hash(Math.floor(i / 8) * 7 + 3, Math.floor(j / 8)) < 0.11) continue; // a park
@@ -162,7 +162,7 @@ export function tileSvg(z: number, x: number, y: number): string {
   }
   // Diagonal expressways (u + v constant), visible from afar.
   if (z >= 7) {
-    const spacing = 2 ** -13;
+    const spacing = 2 ** -11;
     const w = Math.max(2, Math.min(30, 5 * 2 ** ((z - 11) * 0.5)));
     const lines: string[] = [];
     for (let k = Math.floor((u0 + v0) / spacing) - 1; k <= Math.ceil((u1 + v1) / spacing); k++) {

@@ -75,6 +75,11 @@ export const screenTable = {
   // Profile
   profile: planned<SubMenuArgs>('/profile'),
   profile_edit: planned('/profile_edit'),
+
+  // Merchant map
+  market_map: lazy('/market_map', () =>
+    import('./screen/market_map').then((m) => m.MarketListMapPage),
+  ),
 };
 
 // Checked here rather than with `satisfies`, which would make every row's

@@ -15,9 +15,8 @@ describe('browser location service', () => {
       ok({ coords: { latitude: 35.7, longitude: 51.4 } } as GeolocationPosition),
     );
     const service = browserLocationService({ getCurrentPosition } as unknown as Geolocation);
-    await expect(service.getCurrentPosition(request)).resolves.toEqual({
-      latitude: 35.7,
-      longitude: 51.4,
+    await expect(service.currentPosition(request)).resolves.toEqual({
+      position: { latitude: 35.7, longitude: 51.4 },
     });
     expect(getCurrentPosition.mock.calls[0]?.[2]).toMatchObject({
       enableHighAccuracy: true,
@@ -30,15 +29,21 @@ describe('browser location service', () => {
     [2, 'POSITION_UNAVAILABLE'],
     [3, 'TIMEOUT'],
   ])('reports the browser error %i as %s', async (code, kind) => {
-    const failure = browserLocationService(browserFailing(code)).getCurrentPosition(request);
-    await expect(failure).rejects.toBeInstanceOf(LocationServiceError);
-    await expect(failure).rejects.toMatchObject({ code: kind });
+    await expect(
+      browserLocationService(browserFailing(code)).currentPosition(request),
+    ).resolves.toEqual({ failure: kind });
+  });
+
+  it('an error code the browser does not define is no reported failure', async () => {
+    await expect(
+      browserLocationService(browserFailing(9)).currentPosition(request),
+    ).rejects.toThrow(/geolocation error 9/);
   });
 
   it('a browser without geolocation reports no position', async () => {
-    await expect(
-      browserLocationService(undefined).getCurrentPosition(request),
-    ).rejects.toMatchObject({ code: 'POSITION_UNAVAILABLE' });
+    await expect(browserLocationService(undefined).currentPosition(request)).resolves.toEqual({
+      failure: 'POSITION_UNAVAILABLE',
+    });
   });
 });
 

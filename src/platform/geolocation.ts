@@ -1,4 +1,5 @@
 import { isNativePlatform } from './device';
+import { facility } from './facility';
 
 /** A position of the device, in decimal degrees. */
 export interface DevicePosition {
@@ -30,14 +31,35 @@ export interface PositionRequest {
   readonly interval: number;
 }
 
+/** What the location service answered: a position, or the failure it reported. */
+export type LocationAnswer =
+  { readonly position: DevicePosition } | { readonly failure: LocationErrorCode };
+
 /** The device's location service. */
 export interface LocationService {
   /**
-   * The current position. Rejects with `LocationServiceError` when the
-   * service reports a failure; any other rejection is a fault of ours or
-   * of the platform.
+   * The current position, or the failure the service reports as its own.
+   * Rejects only for failures it does not report (a fault of ours or of
+   * the platform).
    */
-  getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+  currentPosition(request: PositionRequest): Promise<LocationAnswer>;
+}
+
+/**
+ * The service as a platform call that rejects with `LocationServiceError`
+ * for reported failures, answered the way `LocationService` answers.
+ */
+function answering(get: (request: PositionRequest) => Promise<DevicePosition>): LocationService {
+  return {
+    async currentPosition(request) {
+      try {
+        return { position: await get(request) };
+      } catch (e) {
+        if (e instanceof LocationServiceError) return { failure: e.code };
+        throw e;
+      }
+    },
+  };
 }
 
 /**
@@ -58,9 +80,9 @@ const browserCodes: Readonly<Record<number, LocationErrorCode>> = {
 export function browserLocationService(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
 ): LocationService {
-  return {
-    getCurrentPosition(request) {
-      return new Promise((resolve, reject) => {
+  return answering(
+    (request) =>
+      new Promise((resolve, reject) => {
         if (!geolocation) {
           reject(new LocationServiceError('POSITION_UNAVAILABLE', 'this browser has no location'));
           return;
@@ -77,9 +99,8 @@ export function browserLocationService(
           },
           { enableHighAccuracy: request.enableHighAccuracy, timeout: browserTimeoutMs },
         );
-      });
-    },
-  };
+      }),
+  );
 }
 
 /**
@@ -108,49 +129,37 @@ export function fromNativeError(error: unknown): unknown {
 }
 
 /** `@capacitor/geolocation` on Android and iOS, loaded only on a device. */
-const nativeLocationService: LocationService = {
-  async getCurrentPosition(request) {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    let permission;
-    try {
-      permission = await Geolocation.checkPermissions();
-      if (permission.location === 'prompt' || permission.location === 'prompt-with-rationale') {
-        permission = await Geolocation.requestPermissions({ permissions: ['location'] });
-      }
-    } catch (e) {
-      // The plugin answers the permission questions with an error exactly
-      // when the device's location services are switched off.
-      const known = fromNativeError(e);
-      throw known instanceof LocationServiceError
-        ? known
-        : new LocationServiceError('SERVICE_DISABLED', 'location services are off', { cause: e });
+const nativeLocationService: LocationService = answering(async (request) => {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  let permission;
+  try {
+    permission = await Geolocation.checkPermissions();
+    if (permission.location === 'prompt' || permission.location === 'prompt-with-rationale') {
+      permission = await Geolocation.requestPermissions({ permissions: ['location'] });
     }
-    if (permission.location === 'denied') {
-      throw new LocationServiceError('PERMISSION_DENIED', 'location permission denied');
-    }
-    try {
-      const p = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: request.enableHighAccuracy,
-        interval: request.interval,
-      });
-      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
-    } catch (e) {
-      throw fromNativeError(e);
-    }
-  },
-};
-
-let instance: LocationService | undefined;
-let testService: LocationService | undefined;
+  } catch (e) {
+    // The plugin answers the permission questions with an error exactly
+    // when the device's location services are switched off.
+    const known = fromNativeError(e);
+    throw known instanceof LocationServiceError
+      ? known
+      : new LocationServiceError('SERVICE_DISABLED', 'location services are off', { cause: e });
+  }
+  if (permission.location === 'denied') {
+    throw new LocationServiceError('PERMISSION_DENIED', 'location permission denied');
+  }
+  try {
+    const p = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: request.enableHighAccuracy,
+      interval: request.interval,
+    });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  } catch (e) {
+    throw fromNativeError(e);
+  }
+});
 
 /** The device's location service: the plugin on a phone, the browser's elsewhere. */
-export function getLocationService(): LocationService {
-  if (testService) return testService;
-  instance ??= isNativePlatform() ? nativeLocationService : browserLocationService();
-  return instance;
-}
-
-/** Lets tests put a fake in place of the platform service; `undefined` restores it. */
-export function setLocationServiceForTests(service: LocationService | undefined): void {
-  testService = service;
-}
+export const locationService = facility<LocationService>('location service', () =>
+  isNativePlatform() ? nativeLocationService : browserLocationService(),
+);

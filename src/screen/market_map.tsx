@@ -1,33 +1,50 @@
-import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useNavigator } from '../navigation';
 import { flavorValues } from '../flavor/load_flavor';
 import { buildSettings } from '../flavor/build_settings';
 import { debugLog } from '../nim_common/debug_log';
 import { errorRed, showSnackBar, snackBarGone } from '../nim_common/internet/handleResponse';
 import { getLocation } from '../nim_common/location/locationUtil';
+import { getMapMarkets } from '../nim_common/model/response/market_map_call';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
+import { locationService } from '../platform/geolocation';
 import { getPreferenceStore } from '../platform/preferences';
-import { getMapMarkets } from './market_map_call';
+import { loadUserFromStorage } from '../utils/utils';
 import { buildMerchantPoints, createClusterIndex } from './market_map_markers';
+import { AppPage, useScreenKey, type FrameKey } from './frame/app_page';
 import { MerchantMap } from './market_map_view';
 import './market_map.css';
 
 export const locationFailedText = 'دریافت لوکیشن ناموفق بود ، دوباره تلاش کنید';
 
-export interface MarketListMapPageProps {
+interface MerchantMapBodyProps {
   /** Opens the details of a merchant whose info window was tapped. */
   readonly openDetails: (market: Market) => void;
-  /** The frame element of the screen, for its message bar. */
-  readonly screenKey: { readonly current: HTMLElement | null };
+  readonly screenKey: FrameKey;
 }
 
-/**
- * The map of every merchant around the member. Merchants and the member's
- * position are fetched side by side as the screen starts; neither waits for
- * the other, and a camera move waits only for the map to exist.
- */
-export function MarketMap({ openDetails, screenKey }: MarketListMapPageProps) {
+/** The screen that maps every merchant of the club; opened from the merchant list. */
+export function MarketListMapPage() {
+  const screenKey = useScreenKey();
+  const navigator = useNavigator();
+  const openDetails = (market: Market) => {
+    debugLog('details of', market.branch_id, navigator);
+  };
+  return (
+    <AppPage
+      name="market_map"
+      screenKey={screenKey}
+      className="market-map-page"
+      header={createTitle('فروشگاه ها', flavorValues().titleGradient)}
+      scrollY={false}
+    >
+      <MerchantMapBody screenKey={screenKey} openDetails={openDetails} />
+    </AppPage>
+  );
+}
+
+function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<MerchantMap | undefined>(undefined);
   const openRef = useRef(openDetails);
@@ -45,7 +62,7 @@ export function MarketMap({ openDetails, screenKey }: MarketListMapPageProps) {
     const locate = async () => {
       let position;
       try {
-        position = await getLocation(screenKey);
+        position = await getLocation(screenKey, locationService.current());
       } catch (e) {
         // A failure the location service did not report as its own: the
         // camera stays where it is, without a message.
@@ -75,7 +92,8 @@ export function MarketMap({ openDetails, screenKey }: MarketListMapPageProps) {
     mapRef.current = map;
 
     // Merchants first, then the position; each on its own.
-    getMapMarkets(getPreferenceStore())
+    loadUserFromStorage(getPreferenceStore())
+      .then((user) => getMapMarkets(user.personalInfo.cardNumber))
       .then((received) => {
         if (!alive) return;
         merchants = received;
@@ -99,14 +117,10 @@ export function MarketMap({ openDetails, screenKey }: MarketListMapPageProps) {
     };
   }, [screenKey]);
 
-  // The page may have been laid out while still off screen.
-  useIonViewDidEnter(() => {
-    mapRef.current?.map.invalidateSize();
-  });
-
+  // Leaflet makes its container `position: relative`, so the frame that
+  // fills the screen is a separate element around it.
   return (
-    <div className="market-map">
-      {createTitle('فروشگاه ها', flavorValues().titleGradient)}
+    <div className="market-map-frame">
       <div ref={container} className="market-map-view" data-testid="market-map" />
     </div>
   );

@@ -5,7 +5,6 @@ import {
   createClusterIndex,
   hitTest,
   mapMaxZoom,
-  mapRequestBody,
   markerPosition,
   markerSnippet,
   markerTitle,
@@ -53,13 +52,6 @@ describe('info window texts', () => {
     expect(markerTitle(m)).toBe(title);
     expect(markerSnippet(m)).toBe(snippet);
   });
-});
-
-it('the map asks for every merchant in one page, keys in order', () => {
-  expect(JSON.stringify(mapRequestBody('1111222233334444'))).toBe(
-    '{"card_number":"1111222233334444","page_size":100000,"current_page":1,' +
-      '"market_name":"","state_name":"","city_name":""}',
-  );
 });
 
 describe('merchant points', () => {

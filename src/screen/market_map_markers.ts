@@ -23,18 +23,6 @@ export const initialCamera = { lat: 35.6501812, lon: 51.2560684, zoom: 13.2 } as
 /** The zoom the camera glides to when the member's position arrives. */
 export const memberZoom = 17.1;
 
-/** The "Merchant/GetList" body of the map: every merchant in one page. */
-export function mapRequestBody(cardNumber: string | undefined) {
-  return {
-    card_number: cardNumber ?? null,
-    page_size: 100000,
-    current_page: 1,
-    market_name: '',
-    state_name: '',
-    city_name: '',
-  };
-}
-
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**

@@ -93,6 +93,14 @@ interface Target extends HitTarget {
   readonly feature: Feature;
 }
 
+function count(t: Target): number {
+  return isCluster(t.feature) ? t.feature.properties.point_count : 1;
+}
+
+function round1(n: number): number {
+  return Math.round(n * 10) / 10;
+}
+
 function isCluster(f: Feature): f is Cluster {
   return (f.properties as Partial<ClusterProperties>).cluster === true;
 }
@@ -146,6 +154,7 @@ export class MerchantMap {
   private readonly markerLayer = L.layerGroup();
   private own: L.CircleMarker | undefined;
   private frame = 0;
+  private readonly resizes: ResizeObserver | undefined;
   /** Number of redraws so far; the page and tests can tell when the first clusters are up. */
   drawCount = 0;
 
@@ -176,6 +185,12 @@ export class MerchantMap {
     // In flight the canvas would drift off its merchants; it is drawn again at the stop.
     this.map.on('zoomstart', () => (this.canvas.style.visibility = 'hidden'));
     this.map.on('click', this.onMapClick, this);
+    // The screen may be laid out after the map is made (it slides in), and
+    // the map must learn its real size to draw the tiles and groups in view.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize());
+      this.resizes.observe(container);
+    }
   }
 
   /** Shows the merchants of `index` (built over `merchants`); replaces what was shown. */
@@ -212,6 +227,7 @@ export class MerchantMap {
 
   destroy(): void {
     cancelAnimationFrame(this.frame);
+    this.resizes?.disconnect();
     this.map.remove();
   }
 
@@ -306,7 +322,26 @@ export class MerchantMap {
     }
     this.targets = targets;
     this.syncMarkers(asElements ? singles : []);
+    // What is drawn, for tests and benchmarks that cannot see into the canvas:
+    // how many groups, and where on the map (container pixels) the largest one
+    // stands, of those clear of the map's edges and controls.
+    const margin = 64;
+    const inView = targets.filter((t) => {
+      if (t.radius === undefined) return false;
+      const c = map.layerPointToContainerPoint([t.x, t.y]);
+      return c.x >= margin && c.y >= margin && c.x <= size.x - margin && c.y <= size.y - margin;
+    });
     canvas.dataset.clusters = String(targets.filter((t) => t.radius !== undefined).length);
+    canvas.dataset.singles = String(singles.length);
+    const largest = inView.reduce<Target | undefined>(
+      (best, t) => (!best || count(t) > count(best) ? t : best),
+      undefined,
+    );
+    if (largest) {
+      const c = map.layerPointToContainerPoint([largest.x, largest.y]);
+      canvas.dataset.largestCluster = `${Math.round(c.x)},${Math.round(c.y)},${count(largest)}`;
+    } else delete canvas.dataset.largestCluster;
+    map.getContainer().dataset.zoom = String(round1(map.getZoom()));
     this.drawCount++;
     this.map.fire('merchantsdrawn');
   }

@@ -1,35 +1,36 @@
-import {
-  LocationServiceError,
-  type LocationErrorCode,
-  type LocationService,
-} from '../../platform/geolocation';
 import { showSnackBar } from '../internet/handleResponse';
-import { getLocation, locationPermissionText, permissionAccent } from './locationUtil';
+import {
+  getLocation,
+  locationPermissionText,
+  permissionAccent,
+  type LocationSource,
+} from './locationUtil';
 
 vi.mock('../internet/handleResponse', () => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
 
 const screen = { current: document.createElement('div') };
 
-function failingWith(error: unknown): LocationService {
-  return { getCurrentPosition: () => Promise.reject(error) };
-}
+const failing = (failure: string): LocationSource => ({
+  currentPosition: () => Promise.resolve({ failure }),
+});
 
 describe('getLocation', () => {
   beforeEach(() => vi.mocked(showSnackBar).mockClear());
 
   it('asks for a precise position every 8 s and hands it on', async () => {
-    const getCurrentPosition = vi.fn(() => Promise.resolve({ latitude: 35.7, longitude: 51.4 }));
-    await expect(getLocation(screen, { getCurrentPosition })).resolves.toEqual({
+    const currentPosition = vi.fn(() =>
+      Promise.resolve({ position: { latitude: 35.7, longitude: 51.4 } }),
+    );
+    await expect(getLocation(screen, { currentPosition })).resolves.toEqual({
       latitude: 35.7,
       longitude: 51.4,
     });
-    expect(getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, interval: 8000 });
+    expect(currentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, interval: 8000 });
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
   it('explains a refused permission in the screen message bar and gives nothing', async () => {
-    const service = failingWith(new LocationServiceError('PERMISSION_DENIED', 'denied'));
-    await expect(getLocation(screen, service)).resolves.toBeUndefined();
+    await expect(getLocation(screen, failing('PERMISSION_DENIED'))).resolves.toBeUndefined();
     expect(showSnackBar).toHaveBeenCalledExactlyOnceWith(
       screen,
       locationPermissionText,
@@ -38,19 +39,19 @@ describe('getLocation', () => {
     );
   });
 
-  it.each<LocationErrorCode>(['SERVICE_DISABLED', 'POSITION_UNAVAILABLE', 'TIMEOUT'])(
+  it.each(['SERVICE_DISABLED', 'POSITION_UNAVAILABLE', 'TIMEOUT'])(
     'gives nothing without a word when the service reports %s',
     async (code) => {
-      await expect(
-        getLocation(screen, failingWith(new LocationServiceError(code, code))),
-      ).resolves.toBeUndefined();
+      await expect(getLocation(screen, failing(code))).resolves.toBeUndefined();
       expect(showSnackBar).not.toHaveBeenCalled();
     },
   );
 
-  it('lets any other failure through', async () => {
+  it('lets a failure the service does not report through', async () => {
     const bug = new TypeError('x is undefined');
-    await expect(getLocation(screen, failingWith(bug))).rejects.toBe(bug);
+    await expect(getLocation(screen, { currentPosition: () => Promise.reject(bug) })).rejects.toBe(
+      bug,
+    );
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 });
