@@ -17,17 +17,18 @@ interface MapMerchant {
   manager_name: string | null;
 }
 
-/** Signs in from the stored member and opens the map from the home screen. */
+/** Signs in from the stored member and opens the map from the merchant directory. */
 async function openMap(page: Page): Promise<{ body: unknown; merchants: MapMerchant[] }> {
   await openApp(page);
-  await screen(page, 'home').waitFor({ timeout: 20_000 });
+  await screen(page, 'home').locator('[data-click="markets_click"]').click({ timeout: 20_000 });
+  await screen(page, 'markets').waitFor();
   const reply = page.waitForResponse(
-    (r) => r.url().endsWith('/Merchant/GetList') && r.request().method() === 'POST',
+    (r) =>
+      r.url().endsWith('/Merchant/GetList') &&
+      r.request().method() === 'POST' &&
+      (r.request().postDataJSON() as { page_size?: number }).page_size === 100000,
   );
-  await page.evaluate(() => {
-    history.pushState({}, '', '/market_map');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
   await screen(page, 'market_map').waitFor();
   const response = await reply;
   const merchants = ((await response.json()) as { results: MapMerchant[] }).results;
@@ -171,6 +172,16 @@ describe('merchant map', () => {
       `${merchant.tell ?? ' '}${merchant.manager_name ?? ' '}`,
     );
     await snap(page, 'market_map_info_window');
+
+    // A tap on the info window opens the merchant's details.
+    await info.click();
+    const details = screen(page, 'market_details');
+    await details.waitFor();
+    assert.equal(
+      (await details.locator('.title-bar-title').textContent())?.trim(),
+      merchant.branch_name ?? '',
+    );
+    await snap(page, 'market_map_details');
     await context.close();
   });
 

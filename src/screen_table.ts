@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Market } from './nim_common/model/response/market_model';
 import type { Menu } from './nim_common/model/response/user_model';
 import { LoginPage } from './screen/login';
 import { SplashPage } from './screen/splash';
@@ -40,7 +41,7 @@ function lazy<Args = undefined>(path: string, load: () => Promise<ComponentType>
   return { path, loader: { kind: 'lazy', load } };
 }
 
-function planned<Args = undefined>(path: string): ScreenRow<Args> {
+export function planned<Args = undefined>(path: string): ScreenRow<Args> {
   return { path, loader: { kind: 'planned' } };
 }
 
@@ -56,29 +57,52 @@ export const screenTable = {
   about: lazy('/about', () => import('./screen/about').then((m) => m.AboutPage)),
 
   // Merchants
-  markets: planned('/markets'),
-  my_markets: planned('/my_markets'),
-
-  // Payments and charging
-  payment: planned<SubMenuArgs>('/payment'),
-  charge_mobile: planned('/charge_mobile'),
-  charge_card: planned('/charge_card'),
-
-  // Account history and content
-  accounts: planned('/accounts'),
-  transactions: planned('/transactions'),
-  installment: planned('/installment'),
-  settelment: planned('/settelment'),
-  messages: planned('/messages'),
-  news: planned('/news'),
-
-  // Profile
-  profile: planned<SubMenuArgs>('/profile'),
-  profile_edit: planned('/profile_edit'),
-
-  // Merchant map
+  markets: lazy('/markets', () => import('./screen/markets').then((m) => m.MarketsPage)),
+  market_details: lazy<{ readonly market: Market }>('/market_details', () =>
+    import('./screen/market_details').then((m) => m.MarketDetailsPage),
+  ),
+  my_markets: lazy('/my_markets', () =>
+    import('./screen/profile/my_markets').then((m) => m.MyMarketsPage),
+  ),
   market_map: lazy('/market_map', () =>
     import('./screen/market_map').then((m) => m.MarketListMapPage),
+  ),
+
+  // Payments and charging
+  payment: lazy<SubMenuArgs>('/payment', () =>
+    import('./screen/payment').then((m) => m.PaymentPageNew),
+  ),
+  charge_mobile: lazy('/charge_mobile', () =>
+    import('./screen/charge_mobile').then((m) => m.ChargeMobilePage),
+  ),
+  charge_card: lazy('/charge_card', () =>
+    import('./screen/profile/charge_card').then((m) => m.ChargeCardPage),
+  ),
+
+  // Account history and content
+  accounts: lazy('/accounts', () =>
+    import('./screen/profile/accounts').then((m) => m.AccountsPage),
+  ),
+  transactions: lazy('/transactions', () =>
+    import('./screen/profile/transactions').then((m) => m.TransactionsPage),
+  ),
+  installment: lazy('/installment', () =>
+    import('./screen/profile/installment').then((m) => m.InstallmentPage),
+  ),
+  settelment: lazy('/settelment', () =>
+    import('./screen/profile/settelment').then((m) => m.SettelmentPage),
+  ),
+  messages: lazy('/messages', () =>
+    import('./screen/profile/messages').then((m) => m.MessagesPage),
+  ),
+  news: lazy('/news', () => import('./screen/news').then((m) => m.NewsPage)),
+
+  // Profile
+  profile: lazy<SubMenuArgs>('/profile', () =>
+    import('./screen/profile').then((m) => m.ProfilePage),
+  ),
+  profile_edit: lazy('/profile_edit', () =>
+    import('./screen/profile_edit').then((m) => m.ProfileEditPage),
   ),
 };
 

@@ -29,7 +29,7 @@ export function MarketListMapPage() {
   const screenKey = useScreenKey();
   const navigator = useNavigator();
   const openDetails = (market: Market) => {
-    debugLog('details of', market.branch_id, navigator);
+    navigator.open('market_details', { market });
   };
   return (
     <AppPage

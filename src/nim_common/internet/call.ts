@@ -1,4 +1,3 @@
-import { FlavorConfig } from '../../flavor/flavor';
 import {
   asJsonObject,
   parseJson,
@@ -17,6 +16,7 @@ import {
   UnrecognisedFailure,
 } from './errors';
 import { encodeMultipart, multipartContentType, newBoundary } from './multipart';
+import { configuredBaseUrl, configuredFetch } from './call_settings';
 import { BaseResponse } from './response';
 
 /**
@@ -27,9 +27,9 @@ import { BaseResponse } from './response';
  */
 
 export interface CallOptions {
-  /** The service base address; the build configuration's by default. */
+  /** The service base address; the configured one by default. */
   readonly baseUrl?: string;
-  /** The fetch to use; the global one (patched to native HTTP on a device) by default. */
+  /** The fetch to use; the configured transport, else the global fetch, by default. */
   readonly fetch?: typeof fetch;
   /**
    * How numbers of a JSON reply are read: `exact` (the default) tells 1500.0
@@ -71,24 +71,28 @@ export function postObjectCall(
 
 /**
  * Picture upload as multipart/form-data. The service answers it with the
- * envelope as text (not labelled JSON), which is parsed here.
+ * envelope as text (not labelled JSON), which is parsed here. Without a
+ * file the form carries only the fields (none at all for the picture
+ * upload when nothing was picked): the service's answer then decides.
  */
 export async function postUpload(
   path: string,
   fields: readonly (readonly [string, string])[],
-  file: UploadFile,
+  file: UploadFile | undefined,
   options: CallOptions = {},
 ): Promise<BaseResponse> {
-  let bytes: Uint8Array;
+  let bytes: Uint8Array | undefined;
   try {
-    bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+    if (file) {
+      bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+    }
   } catch (e) {
     // The picked file vanished or cannot be read: an input failure, not a bug.
     throw new IoError('the picture could not be read', { cause: e });
   }
   const boundary = newBoundary();
   const contentType = multipartContentType(boundary);
-  const encoded = encodeMultipart(boundary, fields, { ...file, bytes });
+  const encoded = encodeMultipart(boundary, fields, file && bytes ? { ...file, bytes } : undefined);
   return send(path, { contentType, body: uploadBody(encoded, contentType) }, 'upload', options);
 }
 
@@ -137,9 +141,10 @@ async function send(
   form: ReplyForm,
   options: CallOptions,
 ): Promise<BaseResponse> {
-  const url = (options.baseUrl ?? FlavorConfig.instance.values.baseUrl) + path;
-  // Looked up per call: on a device the global fetch is replaced at start-up.
-  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const url = (options.baseUrl ?? configuredBaseUrl()) + path;
+  // Looked up per call, so a test's replacement of the global fetch is seen.
+  const doFetch =
+    options.fetch ?? configuredFetch() ?? ((input, init) => globalThis.fetch(input, init));
   let response: Response;
   try {
     response = await doFetch(url, {
@@ -147,6 +152,12 @@ async function send(
       headers: { 'content-type': request.contentType },
       body: request.body,
       credentials: 'omit',
+      // A redirect is a failure that carries its reply, never a second
+      // request: following it would turn the POST into a body-less GET to
+      // another address. Browsers hide the status of a redirect they do not
+      // follow (an "opaque redirect" with status 0), so there the member
+      // reads the generic failure text with code 0.
+      redirect: 'manual',
     });
   } catch (e) {
     throw new HttpFailure(`POST ${path}: no reply`, {
