@@ -117,8 +117,12 @@ export function buildMerchantPoints(merchants: readonly MapMerchant[]): {
   return { points, skipped };
 }
 
-/** Cluster radius in screen pixels, and the last zoom at which points are still grouped. */
-export const clusterOptions = { radius: 60, maxZoom: 18, minPoints: 2 } as const;
+/**
+ * Cluster radius in screen pixels (the index counts in tiles of `extent`
+ * pixels: the map's tiles are 256 wide), and the last zoom at which points
+ * are still grouped.
+ */
+export const clusterOptions = { radius: 60, extent: 256, maxZoom: 18, minPoints: 2 } as const;
 /** The map's deepest zoom: one above the last clustered zoom, so every group can open. */
 export const mapMaxZoom = clusterOptions.maxZoom + 1;
 

@@ -43,7 +43,7 @@ async function open(): Promise<void> {
     geometry: { type: 'Point' as const, coordinates: [Number(m.lon), Number(m.lat)] },
     properties: { index, id: m.branch_id },
   }));
-  const index = new Supercluster({ radius: 60, maxZoom: 18 }).load(points);
+  const index = new Supercluster({ radius: 60, extent: 256, maxZoom: 18 }).load(points);
 
   const draw = () => {
     const size = map.getSize();
