@@ -77,6 +77,41 @@ describe('failed calls show their Persian text in the message bar', () => {
     });
   }
 
+  it('a refusal of one 100,000-letter word shows in the bar within a second, shortened', async () => {
+    const { context, page } = await newPhone(browser);
+    // One unbroken Persian word: letters that all join, so no break opportunity anywhere.
+    const word = 'سپس'.repeat(33_334).slice(0, 100_000);
+    await context.route(`${clubUrl}Customer/Login`, (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: false,
+          statusCode: 400,
+          message: word,
+          error: { code: 142, message: word, technical_message: 'long' },
+        }),
+      }),
+    );
+    await openApp(page);
+    await screen(page, 'login').waitFor();
+    await typeCardNumber(page, demoMember.cardNumber);
+    await typePassword(page, demoMember.internetPassword);
+    const started = Date.now();
+    await page.locator('[data-main-action]').click();
+    await snackBar(page).waitFor({ timeout: 5000 });
+    const elapsed = Date.now() - started;
+    const shown = (await snackBar(page).textContent()) ?? '';
+    const box = await snackBar(page).boundingBox();
+    await snap(page, 'login-long-refusal');
+    await context.close();
+    assert.ok(elapsed < 1000, `the bar took ${elapsed} ms`);
+    assert.ok(shown.endsWith('…'), 'the text ends with an ellipsis');
+    assert.equal(shown, `${word.slice(0, 300)}…`);
+    // Broken over lines inside the phone's width rather than running off it.
+    assert.ok(box !== null && box.width <= 393, `the bar is ${box?.width} wide`);
+  });
+
   async function harness(page: Page, path: string): Promise<string> {
     await page.goto(new URL('src/test/harness/index.html', appUrl).href);
     await page.locator('body[data-ready="true"]').waitFor();

@@ -25,8 +25,23 @@ export const phone = {
   locale: 'en-US',
 } as const;
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions(await chosenChromium()));
+export interface BrowserOptions {
+  /**
+   * A .y4m video the browser plays as its camera, with the camera permission
+   * granted without a prompt (see fake_camera.ts).
+   */
+  readonly fakeCamera?: string;
+}
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const camera = options.fakeCamera
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.fakeCamera}`,
+      ]
+    : [];
+  return chromium.launch(launchOptions(await chosenChromium(), camera));
 }
 
 /**

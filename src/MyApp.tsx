@@ -1,12 +1,15 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { DialogHost } from './nim_common/view/general/dialog';
-import { screenPath } from './navigation';
-import { LoginPage } from './screen/login';
-import { SplashPage } from './screen/splash';
-import { loadHomePage, loadAboutPage } from './screen/lazy';
+import {
+  ScreenArgsScope,
+  screenRoutePath,
+  ScreenTableContext,
+  type ScreenName,
+} from './navigation';
+import { screenTable, type ScreenRow } from './screen_table';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,16 +18,43 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 
-const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
-const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
-
 export interface MyAppProps {
   /** Whether a member was stored on the device at start. */
   readonly isLoggedIn: boolean;
 }
 
-function lazyScreen(node: ReactNode) {
-  return <Suspense fallback={null}>{node}</Suspense>;
+/** The element a screen's route draws: the screen in its argument scope, fetched first when lazy. */
+function screenElement(row: ScreenRow<unknown>): ReactElement | undefined {
+  const { loader } = row;
+  let Screen: ComponentType;
+  if (loader.kind === 'eager') Screen = loader.component;
+  else if (loader.kind === 'lazy')
+    Screen = lazy(() => loader.load().then((component) => ({ default: component })));
+  else return undefined;
+  return (
+    <ScreenArgsScope>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </ScreenArgsScope>
+  );
+}
+
+/** One route per screen this release has, made once. */
+export function screenRoutes(table = screenTable): ReactElement[] {
+  const routes: ReactElement[] = [];
+  for (const [name, row] of Object.entries(table) as [ScreenName, ScreenRow<unknown>][]) {
+    const element = screenElement(row);
+    if (element)
+      routes.push(<Route key={name} path={screenRoutePath(row.path)} element={element} />);
+  }
+  return routes;
+}
+
+const routes = screenRoutes();
+
+function firstScreen(isLoggedIn: boolean): string {
+  return (isLoggedIn ? screenTable.splash : screenTable.login).path;
 }
 
 /**
@@ -32,18 +62,16 @@ function lazyScreen(node: ReactNode) {
  * the splash when a member is stored, else the login screen.
  */
 export function MyApp({ isLoggedIn }: MyAppProps) {
-  const first = isLoggedIn ? screenPath.splash : screenPath.login;
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path={screenPath.login} element={<LoginPage />} />
-          <Route path={screenPath.splash} element={<SplashPage />} />
-          <Route path={screenPath.home} element={lazyScreen(<HomePage />)} />
-          <Route path={screenPath.about} element={lazyScreen(<AboutPage />)} />
-          <Route path="*" element={<Navigate to={first} replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <ScreenTableContext.Provider value={screenTable}>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            {routes}
+            <Route path="*" element={<Navigate to={firstScreen(isLoggedIn)} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </ScreenTableContext.Provider>
       <DialogHost />
     </IonApp>
   );
@@ -51,6 +79,6 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
 
 /** Puts the first screen in the address bar before the router reads it. */
 export function startAt(isLoggedIn: boolean): void {
-  const first = isLoggedIn ? screenPath.splash : screenPath.login;
+  const first = firstScreen(isLoggedIn);
   if (window.location.pathname !== first) window.history.replaceState(null, '', first);
 }

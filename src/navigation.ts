@@ -1,65 +1,138 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
-import { useLocation } from 'react-router-dom';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useParams } from 'react-router-dom';
+import type { ScreenRow, ScreenTable } from './screen_table';
+
+/** The name of a screen: a key of the screen table. */
+export type ScreenName = keyof ScreenTable;
+
+/** What screen `S` is opened with, as its row in the screen table declares. */
+export type ScreenArgs<S extends ScreenName> =
+  ScreenTable[S] extends ScreenRow<infer A> ? A : never;
+
+/** The argument list of `open` for screen `S`: none, or the screen's arguments. */
+export type OpenArgs<S extends ScreenName> =
+  undefined extends ScreenArgs<S> ? [args?: ScreenArgs<S>] : [args: ScreenArgs<S>];
 
 /**
- * The screens of the app and the arguments each is opened with. Records are
- * handed over in memory, not in the address: a reload always starts again
- * at the first screen, so an argument never has to outlive the run.
+ * The screen table reaches the navigator through the app root rather than by
+ * import: the first screens are part of the table and use the navigator, and
+ * an import the other way round would make a cycle.
  */
-export interface ScreenArgs {
-  login: undefined;
-  splash: undefined;
-  home: undefined;
-  about: undefined;
-}
-export type ScreenName = keyof ScreenArgs;
+export const ScreenTableContext = createContext<ScreenTable | null>(null);
 
-export const screenPath: Readonly<Record<ScreenName, string>> = {
-  login: '/login',
-  splash: '/splash',
-  home: '/home',
-  about: '/about',
-};
-
-export function isScreen(name: string): name is ScreenName {
-  return Object.prototype.hasOwnProperty.call(screenPath, name);
+function useScreenTable(): ScreenTable {
+  const table = useContext(ScreenTableContext);
+  if (!table) throw new Error('No screen table: render screens inside the app root');
+  return table;
 }
 
+/**
+ * Records handed to a screen (a merchant, a sub menu) stay in memory, keyed
+ * by an id in the address ("/market_details/7"), from `open` until that
+ * screen closes. A reload always starts again at the first screen, so an
+ * argument never has to outlive the run; and the screen that received it
+ * lets it go when it closes, so the map holds only the arguments of the
+ * screens on the stack (and of one the router keeps, hidden, for the
+ * browser's forward button until the next screen opens).
+ *
+ * The id is a path segment, not a query: the router gives each distinct
+ * path its own page, so opening the same screen twice makes two pages, each
+ * with its own arguments.
+ */
 const argsById = new Map<string, unknown>();
 let nextArgsId = 1;
 
-function pathWithArgs(screen: ScreenName, args: unknown): string {
-  if (args === undefined) return screenPath[screen];
+/** How many screen arguments are held: those of the screens now open. */
+export function heldScreenArgs(): number {
+  return argsById.size;
+}
+
+/** The address that opens the screen at `path` with `args` (held until that screen closes). */
+export function screenAddress(path: string, args: unknown): string {
+  if (args === undefined) return path;
   const id = String(nextArgsId++);
   argsById.set(id, args);
-  return `${screenPath[screen]}?args=${id}`;
+  return `${path}/${id}`;
+}
+
+/** The route pattern of a screen at `path`: the path, with or without an arguments id. */
+export function screenRoutePath(path: string): string {
+  return `${path}/:args?`;
 }
 
 export interface Navigator {
-  /** Opens a screen on top of the current one; back returns here. */
-  open<S extends ScreenName>(screen: S, args?: ScreenArgs[S]): void;
+  /**
+   * Opens a screen on top of the current one; back returns here. Answers
+   * false, and opens nothing, for a screen this release does not have.
+   */
+  open<S extends ScreenName>(screen: S, ...args: OpenArgs<S>): boolean;
   /** Closes the current screen. */
   close(): void;
   /** Replaces the whole stack with `screen`, so back can never return to what was before. */
   replaceRoot(screen: ScreenName): void;
+  /** Starts fetching a screen's code, so that opening it later does not wait. */
+  warm(screen: ScreenName): void;
+}
+
+/** Whether this release has the screen: the one place that decides it. */
+export function isInRelease(table: ScreenTable, screen: ScreenName): boolean {
+  return table[screen].loader.kind !== 'planned';
 }
 
 export function useNavigator(): Navigator {
   const router = useIonRouter();
+  const table = useScreenTable();
   return useMemo<Navigator>(
     () => ({
-      open: (screen, args) => router.push(pathWithArgs(screen, args), 'forward', 'push'),
+      open: (screen, ...[args]) => {
+        if (!isInRelease(table, screen)) return false;
+        router.push(screenAddress(table[screen].path, args), 'forward', 'push');
+        return true;
+      },
       close: () => router.goBack(),
-      replaceRoot: (screen) => router.push(screenPath[screen], 'root', 'replace'),
+      replaceRoot: (screen) => router.push(table[screen].path, 'root', 'replace'),
+      warm: (screen) => {
+        const loader = table[screen].loader;
+        if (loader.kind === 'lazy') void loader.load().catch(() => undefined);
+      },
     }),
-    [router],
+    [router, table],
   );
 }
 
-/** The arguments the current screen was opened with, if any. */
-export function useScreenArgs<S extends ScreenName>(_screen: S): ScreenArgs[S] | undefined {
-  const { search } = useLocation();
-  const id = new URLSearchParams(search).get('args');
-  return (id === null ? undefined : argsById.get(id)) as ScreenArgs[S] | undefined;
+const ScreenArgsContext = createContext<unknown>(undefined);
+
+/**
+ * Wraps every screen of the router: hands the screen the arguments it was
+ * opened with and releases them when the screen closes (unmounts).
+ */
+export function ScreenArgsScope({ children }: { readonly children: ReactNode }) {
+  const id = useParams().args;
+  // Kept in state: the map entry goes when the page goes, the page keeps its copy.
+  const [held] = useState(() => ({ id, args: id === undefined ? undefined : argsById.get(id) }));
+  useEffect(
+    () => () => {
+      if (held.id !== undefined) argsById.delete(held.id);
+    },
+    [held],
+  );
+  const args = held.args;
+  return createElement(ScreenArgsContext.Provider, { value: args }, children);
+}
+
+/**
+ * The arguments the current screen was opened with. Undefined when it was
+ * reached without them (the browser's forward button after it closed).
+ */
+export function useScreenArgs<S extends ScreenName>(_screen: S): ScreenArgs<S> | undefined {
+  return useContext(ScreenArgsContext) as ScreenArgs<S> | undefined;
 }

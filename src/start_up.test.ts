@@ -1,8 +1,7 @@
-import { setPreferenceStoreForTests, type PreferenceStore } from './platform/preferences';
+import { replaceFacility } from './platform/facility';
+import { preferenceStore, type PreferenceStore } from './platform/preferences';
 import { FakePreferenceStore } from './test/fake_preferences';
 import { memberStoredAtStart } from './start_up';
-
-afterEach(() => setPreferenceStoreForTests(undefined));
 
 describe('first screen decision', () => {
   it.each([
@@ -10,7 +9,7 @@ describe('first screen decision', () => {
     ['an emptied member entry', { user: '' }, false],
     ['a stored member entry', { user: 'c29tZXRoaW5n' }, true],
   ])('%s', async (_name, values: Record<string, string>, expected) => {
-    setPreferenceStoreForTests(new FakePreferenceStore(values));
+    replaceFacility(preferenceStore, new FakePreferenceStore(values));
     await expect(memberStoredAtStart()).resolves.toBe(expected);
   });
 
@@ -20,7 +19,7 @@ describe('first screen decision', () => {
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     };
-    setPreferenceStoreForTests(broken);
+    replaceFacility(preferenceStore, broken);
     await expect(memberStoredAtStart()).resolves.toBe(false);
   });
 });

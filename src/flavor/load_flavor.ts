@@ -2,6 +2,7 @@ import { flavors } from '../../flavors/index.ts';
 import type { BuildSettings } from '../../flavors/index.ts';
 import { buildSettings } from './build_settings';
 import { FlavorConfig, type FlavorType, type FlavorValues } from './flavor';
+import { applyFlavorTheme } from './theme';
 
 /** Asset folder of a flavour: the last piece of its text form, lower-cased. */
 export function assetFolderOf(flavor: FlavorType): string {
@@ -14,7 +15,10 @@ export function parseColor(text: string): number {
   return Number.parseInt(text.replace(/^0x/i, ''), 16) >>> 0;
 }
 
-/** Builds the values of `flavor` and creates the process-wide `FlavorConfig`. */
+/**
+ * Builds the values of `flavor`, creates the process-wide `FlavorConfig` and
+ * publishes the flavour's colours to the style sheets.
+ */
 export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSettings): void {
   const folder = assetFolderOf(flavor);
   const definition = flavors[folder];
@@ -33,6 +37,8 @@ export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSe
     showSerialCharge: definition.showSerialCharge,
   };
   new FlavorConfig(flavor, values);
+  // The first configuration wins, for its colours too.
+  applyFlavorTheme(FlavorConfig.instance.values);
 }
 
 /** Shorthand for the values of the loaded configuration. */

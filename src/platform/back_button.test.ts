@@ -1,4 +1,5 @@
-import { wireBackButton, type BackButtonHost } from './back_button';
+import { appShell, wireBackButton, type BackButtonHost } from './back_button';
+import { replaceFacility } from './facility';
 
 /** A press as the shell delivers it: the plugin's event, then the toolkit's back event. */
 function press(listener: (s: { canGoBack: boolean }) => void, canGoBack: boolean) {
@@ -25,7 +26,8 @@ describe('Android back button', () => {
       },
       exitApp,
     };
-    wireBackButton(host, document);
+    replaceFacility(appShell, host);
+    wireBackButton(document);
     await Promise.resolve();
     press(listener!, true);
     expect(exitApp).not.toHaveBeenCalled();

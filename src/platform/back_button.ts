@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { facility } from './facility';
 
 /** What the Android back button needs of the app plugin. */
 export interface BackButtonHost {
@@ -8,6 +9,9 @@ export interface BackButtonHost {
   ): Promise<unknown>;
   exitApp(): Promise<void>;
 }
+
+/** The app shell's back-button events and its exit, from the app plugin. */
+export const appShell = facility<BackButtonHost>('app shell', () => App);
 
 /** Below every screen, menu and overlay handler of the toolkit. */
 const exitPriority = -1;
@@ -19,7 +23,8 @@ const exitPriority = -1;
  * there is no screen to go back to (the root: login or home), the app ends,
  * as Android members expect.
  */
-export function wireBackButton(host: BackButtonHost = App, doc: Document = document): void {
+export function wireBackButton(doc: Document = document): void {
+  const host = appShell.current();
   let canGoBack = true;
   void host.addListener('backButton', (state) => {
     canGoBack = state.canGoBack;

@@ -4,8 +4,9 @@ import {
   WebPreferenceStore,
   WEB_STORAGE_PREFIX,
   getPreferenceStore,
-  setPreferenceStoreForTests,
+  preferenceStore,
 } from './preferences';
+import { replaceFacility, restoreFacilities } from './facility';
 
 describe.each([
   ['the plugin', () => new CapacitorPreferenceStore()],
@@ -45,18 +46,16 @@ it('the direct web store and the plugin read what the other wrote', async () => 
 });
 
 describe('getPreferenceStore', () => {
-  afterEach(() => setPreferenceStoreForTests(undefined));
-
   it('is one process-wide instance that tests can replace and restore', () => {
     const platform = getPreferenceStore();
     expect(platform).toBeInstanceOf(WebPreferenceStore);
     expect(getPreferenceStore()).toBe(platform);
 
     const fake = new FakePreferenceStore();
-    setPreferenceStoreForTests(fake);
+    replaceFacility(preferenceStore, fake);
     expect(getPreferenceStore()).toBe(fake);
 
-    setPreferenceStoreForTests(undefined);
+    restoreFacilities();
     expect(getPreferenceStore()).toBe(platform);
   });
 });

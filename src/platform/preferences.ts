@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { facility } from './facility';
 
 /** The device's persistent map from text keys to text values. */
 export interface PreferenceStore {
@@ -54,19 +55,15 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 }
 
-let instance: PreferenceStore | undefined;
-let testStore: PreferenceStore | undefined;
+/**
+ * The process-wide preference store. Screens and the member-store functions
+ * both reach it through here, so one replacement in a test covers both.
+ */
+export const preferenceStore = facility<PreferenceStore>('preference store', () =>
+  Capacitor.isNativePlatform() ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
+);
 
 /** The process-wide preference store. */
 export function getPreferenceStore(): PreferenceStore {
-  if (testStore) return testStore;
-  instance ??= Capacitor.isNativePlatform()
-    ? new CapacitorPreferenceStore()
-    : new WebPreferenceStore();
-  return instance;
-}
-
-/** Lets tests put a fake in place of the platform store; `undefined` restores it. */
-export function setPreferenceStoreForTests(store: PreferenceStore | undefined): void {
-  testStore = store;
+  return preferenceStore.current();
 }

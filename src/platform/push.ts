@@ -1,5 +1,6 @@
 import { buildSettings } from '../flavor/build_settings';
 import { isNativePlatform } from './device';
+import { facility } from './facility';
 
 declare const __CLUB_DEV_PUSH__: boolean;
 
@@ -10,12 +11,17 @@ export function devPushEnabled(): boolean {
   return typeof __CLUB_DEV_PUSH__ !== 'undefined' && __CLUB_DEV_PUSH__;
 }
 
+/** Where push messaging tokens come from. */
+export interface PushTokenSource {
+  /** The device's token, or undefined when there is none. */
+  getToken(): Promise<string | undefined>;
+}
+
 /**
- * The push messaging token of this device, or undefined when there is none.
- * On a phone it comes from Firebase Cloud Messaging; in a browser only the
+ * On a phone tokens come from Firebase Cloud Messaging; in a browser only the
  * development push channel hands out (made-up, per-browser) tokens.
  */
-export async function getPushToken(): Promise<string | undefined> {
+async function platformPushToken(): Promise<string | undefined> {
   if (isNativePlatform()) {
     const { getNativePushToken } = await import('./push_native');
     return getNativePushToken();
@@ -32,4 +38,13 @@ export async function getPushToken(): Promise<string | undefined> {
 /** Address of the development push stream for this browser's token. */
 export function devPushStreamUrl(token: string): string {
   return `${buildSettings.baseUrl}dev/push/stream?token=${encodeURIComponent(token)}`;
+}
+
+export const pushTokens = facility<PushTokenSource>('push tokens', () => ({
+  getToken: platformPushToken,
+}));
+
+/** The push messaging token of this device, or undefined when there is none. */
+export function getPushToken(): Promise<string | undefined> {
+  return pushTokens.current().getToken();
 }

@@ -1,8 +1,14 @@
 import { Share } from '@capacitor/share';
 import { isNativePlatform } from './device';
+import { facility } from './facility';
 
 /** How a text reached the member: the share sheet, or the clipboard where there is none. */
 export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
+
+/** The system share sheet. */
+export interface ShareSheet {
+  shareText(text: string): Promise<ShareOutcome>;
+}
 
 /**
  * Hands one text to the system share sheet. Browsers without Web Share (most
@@ -10,7 +16,7 @@ export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
  * still pass it on. The sheet's own outcome (shared, cancelled) is not
  * reported: cancelling is not a failure.
  */
-export async function shareText(text: string): Promise<ShareOutcome> {
+async function platformShareText(text: string): Promise<ShareOutcome> {
   if (isNativePlatform()) {
     try {
       await Share.share({ text });
@@ -33,4 +39,13 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   } catch {
     return 'unavailable';
   }
+}
+
+export const shareSheet = facility<ShareSheet>('share sheet', () => ({
+  shareText: platformShareText,
+}));
+
+/** Hands one text to the system share sheet (or the clipboard where there is none). */
+export function shareText(text: string): Promise<ShareOutcome> {
+  return shareSheet.current().shareText(text);
 }

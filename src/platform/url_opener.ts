@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { facility } from './facility';
 
 /** Hands addresses to whatever the system opens them with. */
 export interface UrlOpener {
@@ -56,16 +57,16 @@ const browserOpener: UrlOpener = {
   },
 };
 
-function defaultOpener(): UrlOpener {
-  return Capacitor.isNativePlatform() ? nativeOpener : browserOpener;
-}
+export const urlOpener = facility<UrlOpener>('URL opener', () =>
+  Capacitor.isNativePlatform() ? nativeOpener : browserOpener,
+);
 
 /** Whether the system can open `url` (false for schemes the client never opens). */
 export function canOpenUrl(url: string): Promise<boolean> {
-  return defaultOpener().canOpenUrl(url);
+  return urlOpener.current().canOpenUrl(url);
 }
 
 /** Opens `url` in the system's handler for it: the browser for web addresses. */
 export function openUrl(url: string): Promise<void> {
-  return defaultOpener().openUrl(url);
+  return urlOpener.current().openUrl(url);
 }

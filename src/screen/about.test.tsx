@@ -1,25 +1,7 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen } from '@testing-library/react';
-import { Route } from 'react-router-dom';
-import { FlavorType } from '../flavor/flavor';
-import { loadFlavor } from '../flavor/load_flavor';
-import { AboutPage } from './about';
+import { screen } from '@testing-library/react';
+import { renderScreen } from '../test/render_screen';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
-afterEach(() => vi.unstubAllGlobals());
-
-function renderAbout() {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/about']}>
-        <IonRouterOutlet>
-          <Route path="/about" element={<AboutPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
-}
+const renderAbout = () => renderScreen('about');
 
 describe('about screen', () => {
   it('replaces the placeholder with the whole info text once read', async () => {

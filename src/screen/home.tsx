@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import {
   alertCircle,
@@ -8,26 +8,26 @@ import {
   person,
   storefront,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { argbToCss, gradientCss } from '../flavor/flavor';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { gradientCss } from '../flavor/flavor';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
 import {
   getErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
-  showSnackBar,
   type ScreenKey,
 } from '../nim_common/internet/handleResponse';
 import { Account } from '../nim_common/model/response/account_model';
 import type { Menu, User } from '../nim_common/model/response/user_model';
-import { isScreen, useNavigator, type Navigator } from '../navigation';
-import { usePreferenceStore } from '../preference_store_context';
-import { loadUserFromStorage, removeUserFromStorage } from '../utils/utils';
-import { updateAccountInfo } from '../utils/utils';
+import { useNavigator, type Navigator } from '../navigation';
+import { getPreferenceStore } from '../platform/preferences';
+import { loadUserFromStorage, removeUserFromStorage, updateAccountInfo } from '../utils/utils';
+import { AppPage, useScreenKey } from './frame/app_page';
+import { useScreenLoad } from './frame/use_screen_load';
 import { MenuItem } from './widget/menu_item';
 import { NetworkImage } from './widget/network_image';
-import { clickController, updateMessage } from './widget/menu_item_click_controller';
+import { clickController, openOrAskUpdate } from './widget/menu_item_click_controller';
 import './home.css';
 
 const tileSize = { width: 140, height: 125 };
@@ -46,25 +46,13 @@ export function memberName(user: User): string {
   return [user.personalInfo.firstName, user.personalInfo.lastName].filter((p) => p).join(' ');
 }
 
-type Load =
-  | { readonly state: 'loading' }
-  | { readonly state: 'shown'; readonly user: User }
-  | { readonly state: 'failed'; readonly error: unknown };
-
-/** Opens a screen of this release, or asks for an update when it is not in it yet. */
-function openOrAskUpdate(navigator: Navigator, screenKey: ScreenKey, screen: string): void {
-  if (isScreen(screen)) navigator.open(screen);
-  else showSnackBar(screenKey, updateMessage);
-}
-
 /** The member's main screen: header, server menu tiles and side menu. */
 export function HomePage() {
   const values = flavorValues();
   const navigator = useNavigator();
-  const store = usePreferenceStore();
-  const screenKey = useRef<HTMLDivElement>(null);
-  const drawer = useRef<HTMLIonMenuElement>(null);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const screenKey = useScreenKey();
+  // Kept in state, not a ref: the logout of the failure view is made while rendering.
+  const [drawer, setDrawer] = useState<HTMLIonMenuElement | null>(null);
   const refreshStarted = useRef(false);
 
   // Created: one silent refresh, not waited for.
@@ -74,100 +62,93 @@ export function HomePage() {
     void updateAccountInfo();
   }, []);
 
-  const getUser = useCallback(async () => {
-    try {
-      const user = await loadUserFromStorage(store);
-      setLoad({ state: 'shown', user });
-    } catch (error) {
-      // A reload that fails keeps the record already on screen.
-      setLoad((prev) => (prev.state === 'shown' ? prev : { state: 'failed', error }));
-    }
-  }, [store]);
-
-  useEffect(() => {
-    void getUser();
-  }, [getUser]);
-  useIonViewWillEnter(() => {
-    void getUser();
-  }, [getUser]);
+  // A reload that fails keeps the record already on screen.
+  const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
 
   const logout = async () => {
-    await drawer.current?.close(false);
+    await drawer?.close(false);
     await removeUserFromStorage();
     navigator.replaceRoot('login');
   };
 
-  const user = load.state === 'shown' ? load.user : undefined;
+  const user = load.state === 'shown' ? load.value : undefined;
 
   return (
-    <IonPage ref={screenKey} className="home-page" data-screen="home">
-      {user && (
-        <ion-menu
-          ref={drawer}
-          side="end"
-          menu-id="home-drawer"
-          content-id="home-main"
-          className="home-drawer"
-          data-testid="home-drawer"
-        >
-          <IonContent>
-            <div dir="rtl">
-              <div
-                className="home-drawer-header"
-                style={{ background: gradientCss(values.titleGradient) }}
-              >
-                <img src={logoAsset(values)} alt="" />
-                <span className="home-drawer-name">{memberName(user)}</span>
-                <button type="button" className="home-drawer-logout" onClick={() => void logout()}>
-                  خروج از سیستم
-                </button>
-              </div>
-              <DrawerRows
-                user={user}
-                close={() => drawer.current?.close() ?? Promise.resolve(false)}
-                navigator={navigator}
-                screenKey={screenKey}
-              />
-            </div>
-          </IonContent>
-        </ion-menu>
-      )}
-      <IonContent
-        id="home-main"
-        className="home-content"
-        style={{ '--home-background': argbToCss(values.background) } as CSSProperties}
-      >
-        {load.state === 'loading' && handleLoading()}
-        {load.state === 'failed' && (
-          // A stored record that cannot be read would otherwise spin for ever and
-          // leave the member no way out: show why, and let the member log out.
-          <div data-testid="home-load-failed">
-            {returnErrorWidgetWithTryAgain(
-              getErrorMessage(load.error),
-              () => void logout(),
-              18,
-              'خروج از سیستم',
-            )}
-          </div>
-        )}
-        {user && (
-          <>
-            <HomeHeader user={user} onOpenMenu={() => void drawer.current?.open()} />
-            <div className="home-tiles" data-testid="home-tiles">
-              {user.menu.map((entry, index) => (
-                <MenuItem
-                  key={`${index}-${entry.name ?? ''}`}
-                  menu={entry}
-                  tileSize={tileSize}
-                  pictureSize={pictureSize}
-                  onTap={(m) => void clickController({ navigator, screenKey }, m)}
+    <AppPage
+      name="home"
+      screenKey={screenKey}
+      className="home-page"
+      dir="ltr"
+      contentId="home-main"
+      contentClassName="home-content"
+      aside={
+        user && (
+          <ion-menu
+            ref={setDrawer}
+            side="end"
+            menu-id="home-drawer"
+            content-id="home-main"
+            className="home-drawer"
+            data-testid="home-drawer"
+          >
+            <IonContent>
+              <div dir="rtl">
+                <div
+                  className="home-drawer-header"
+                  style={{ background: gradientCss(values.titleGradient) }}
+                >
+                  <img src={logoAsset(values)} alt="" />
+                  <span className="home-drawer-name">{memberName(user)}</span>
+                  <button
+                    type="button"
+                    className="home-drawer-logout"
+                    onClick={() => void logout()}
+                  >
+                    خروج از سیستم
+                  </button>
+                </div>
+                <DrawerRows
+                  user={user}
+                  close={() => drawer?.close() ?? Promise.resolve(false)}
+                  navigator={navigator}
+                  screenKey={screenKey}
                 />
-              ))}
-            </div>
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+              </div>
+            </IonContent>
+          </ion-menu>
+        )
+      }
+    >
+      {load.state === 'loading' && handleLoading()}
+      {load.state === 'failed' && (
+        // A stored record that cannot be read would otherwise spin for ever and
+        // leave the member no way out: show why, and let the member log out.
+        <div data-testid="home-load-failed">
+          {returnErrorWidgetWithTryAgain(
+            getErrorMessage(load.error),
+            () => void logout(),
+            18,
+            'خروج از سیستم',
+          )}
+        </div>
+      )}
+      {user && (
+        <>
+          <HomeHeader user={user} onOpenMenu={() => void drawer?.open()} />
+          <div className="home-tiles" data-testid="home-tiles">
+            {user.menu.map((entry, index) => (
+              <MenuItem
+                key={`${index}-${entry.name ?? ''}`}
+                menu={entry}
+                tileSize={tileSize}
+                pictureSize={pictureSize}
+                onTap={(m) => void clickController({ navigator, screenKey }, m)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </AppPage>
   );
 }
 
@@ -291,44 +272,44 @@ interface DrawerRowsProps {
 }
 
 function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
-  const rows = useMemo(
-    () => [
+  const rows = useMemo(() => {
+    const context = { navigator, screenKey };
+    return [
       {
         text: 'پروفایل',
         icon: person,
         color: black54,
         action: () => {
           const entries: Menu[] = user.menu.filter((m) => m.click === 'profile_click');
-          for (const _entry of entries) openOrAskUpdate(navigator, screenKey, 'profile');
+          for (const entry of entries) openOrAskUpdate(context, 'profile', { sub: entry.sub });
         },
       },
       {
         text: 'فروشگاه ها',
         icon: storefront,
         color: black54,
-        action: () => openOrAskUpdate(navigator, screenKey, 'markets'),
+        action: () => openOrAskUpdate(context, 'markets'),
       },
       {
         text: 'فروشگاه های من',
         icon: storefront,
         color: '#4caf50',
-        action: () => openOrAskUpdate(navigator, screenKey, 'my_markets'),
+        action: () => openOrAskUpdate(context, 'my_markets'),
       },
       {
         text: 'ویرایش اطلاعات',
         icon: create,
         color: black54,
-        action: () => openOrAskUpdate(navigator, screenKey, 'profile_edit'),
+        action: () => openOrAskUpdate(context, 'profile_edit'),
       },
       {
         text: 'درباره ی ما',
         icon: alertCircle,
         color: black54,
-        action: () => navigator.open('about'),
+        action: () => openOrAskUpdate(context, 'about'),
       },
-    ],
-    [user, navigator, screenKey],
-  );
+    ];
+  }, [user, navigator, screenKey]);
   return (
     <ul className="home-drawer-rows">
       {rows.map((row) => (

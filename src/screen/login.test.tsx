@@ -1,59 +1,48 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Route } from 'react-router-dom';
+import { screen, waitFor } from '@testing-library/react';
 import { FlavorType } from '../flavor/flavor';
 import { loadFlavor } from '../flavor/load_flavor';
 import { buildSettings } from '../flavor/build_settings';
 import { BaseResponse } from '../nim_common/internet/response';
 import { parseJson, type JsonObject } from '../nim_common/json/json';
-import { setPreferenceStoreForTests } from '../platform/preferences';
+import { replaceFacility } from '../platform/facility';
+import { pushTokens } from '../platform/push';
 import { demoUserJson, loginResultJson } from '../test/builders';
-import { FakePreferenceStore } from '../test/fake_preferences';
+import type { FakePreferenceStore } from '../test/fake_preferences';
+import {
+  messageBarTexts as barText,
+  renderScreen,
+  type RenderedScreen,
+} from '../test/render_screen';
 import { decryptStoredText } from '../utils/secure_text';
-import { LoginPage, loginInputProblem } from './login';
+import { loginInputProblem } from './login';
 
 const postTextCall = vi.hoisted(() =>
   vi.fn<(path: string, body: JsonObject) => Promise<BaseResponse>>(),
 );
-const getPushToken = vi.hoisted(() => vi.fn<() => Promise<string | undefined>>());
+const getPushToken = vi.fn<() => Promise<string | undefined>>();
 vi.mock('../nim_common/internet/call', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../nim_common/internet/call')>()),
   postTextCall,
 }));
-vi.mock('../platform/push', () => ({ getPushToken }));
 
 const envelope = (value: unknown) =>
   BaseResponse.fromMap(parseJson(JSON.stringify(value)) as JsonObject);
 const okLogin = () => envelope({ success: true, result: loginResultJson(demoUserJson()) });
 let store: FakePreferenceStore;
+let user: RenderedScreen['user'];
 
 beforeAll(() => loadFlavor(FlavorType.ORVA));
 beforeEach(() => {
-  store = new FakePreferenceStore();
-  setPreferenceStoreForTests(store);
+  replaceFacility(pushTokens, { getToken: getPushToken });
   postTextCall.mockReset();
   getPushToken.mockReset();
-  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
 });
-afterAll(() => setPreferenceStoreForTests(undefined));
 
 function renderLogin() {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/login']}>
-        <IonRouterOutlet>
-          <Route path="/login" element={<LoginPage />} />
-          <Route path="/home" element={<div data-testid="home-stand-in">home</div>} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  ({ store, user } = renderScreen('login'));
 }
 
 async function fill(card: string, password: string) {
-  const user = userEvent.setup();
   if (card) {
     await user.click(await screen.findByTestId('card-group-1'));
     await user.keyboard(card);
@@ -62,9 +51,6 @@ async function fill(card: string, password: string) {
   await user.click(await screen.findByText('ورود'));
   return user;
 }
-
-const barText = () =>
-  [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).message);
 
 describe('login checks, in order', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { gradientCss } from '../flavor/flavor';
@@ -9,9 +9,8 @@ import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { getPushToken } from '../platform/push';
-import { saveUserToStorage } from '../utils/utils';
-import { loginUser } from '../utils/utils';
-import { loadHomePage } from './lazy';
+import { loginUser, saveUserToStorage } from '../utils/utils';
+import { AppPage, useScreenKey } from './frame/app_page';
 import './login.css';
 
 export const cardNumberMessage = 'لطفا شماره کارت را صحیح وارد نمایید';
@@ -28,7 +27,7 @@ export function loginInputProblem(cardNumber: string, password: string): string 
 export function LoginPage() {
   const values = flavorValues();
   const navigator = useNavigator();
-  const screenKey = useRef<HTMLDivElement>(null);
+  const screenKey = useScreenKey();
   const passwordRef = useRef<HTMLInputElement>(null);
   const cardNumber = useRef('');
   const pushToken = useRef('');
@@ -37,10 +36,9 @@ export function LoginPage() {
 
   // Warm the home screen's code while the member types.
   useEffect(() => {
-    const warm = () => void loadHomePage().catch(() => undefined);
-    const id = window.setTimeout(warm, 1500);
+    const id = window.setTimeout(() => navigator.warm('home'), 1500);
     return () => window.clearTimeout(id);
-  }, []);
+  }, [navigator]);
 
   const login = async () => {
     const problem = loginInputProblem(cardNumber.current, password);
@@ -71,75 +69,64 @@ export function LoginPage() {
   };
 
   return (
-    <IonPage ref={screenKey} className="login-page" data-screen="login">
-      <IonContent fullscreen>
+    <AppPage name="login" screenKey={screenKey} className="login-page" fullscreen>
+      <div className="login-background" style={{ background: gradientCss(values.titleGradient) }}>
         <div
-          className="login-background"
-          dir="rtl"
-          style={{ background: gradientCss(values.titleGradient) }}
+          className="login-header"
+          style={{ backgroundImage: 'url(assets/image/_general/world.png)' }}
         >
-          <div
-            className="login-header"
-            style={{ backgroundImage: 'url(assets/image/_general/world.png)' }}
-          >
-            <img className="login-logo" src={logoAsset(values)} alt={values.operatorName} />
-          </div>
-          <form
-            className="login-card"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void login();
-            }}
-          >
-            <CreditCardWidget
-              onResult={(v) => {
-                cardNumber.current = v;
-              }}
-              initialValue=""
-              nextFocus={passwordRef}
-              enabled
-              fieldWidth={55}
-              fontSize={15}
-            />
-            <div className="login-divider" role="separator" />
-            <div className="login-password-row">
-              <LockClosedIcon className="login-lock" />
-              <input
-                ref={passwordRef}
-                type="password"
-                inputMode="numeric"
-                autoComplete="current-password"
-                placeholder="رمز اینترنتی"
-                aria-label="رمز اینترنتی"
-                data-testid="password"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                onCopy={(e) => e.preventDefault()}
-                onCut={(e) => e.preventDefault()}
-              />
-            </div>
-          </form>
-          <div className="login-actions">
-            <button type="button" className="flat" onClick={forgotPassword}>
-              فراموشی رمز
-            </button>
-            <span className="login-spacer" />
-            {busy && (
-              <span className="login-busy" data-testid="login-busy">
-                <IonSpinner name="circular" />
-              </span>
-            )}
-            <button
-              type="button"
-              className="outlined"
-              data-main-action
-              onClick={() => void login()}
-            >
-              ورود
-            </button>
-          </div>
+          <img className="login-logo" src={logoAsset(values)} alt={values.operatorName} />
         </div>
-      </IonContent>
-    </IonPage>
+        <form
+          className="login-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+        >
+          <CreditCardWidget
+            onResult={(v) => {
+              cardNumber.current = v;
+            }}
+            initialValue=""
+            nextFocus={passwordRef}
+            enabled
+            fieldWidth={55}
+            fontSize={15}
+          />
+          <div className="login-divider" role="separator" />
+          <div className="login-password-row">
+            <LockClosedIcon className="login-lock" />
+            <input
+              ref={passwordRef}
+              type="password"
+              inputMode="numeric"
+              autoComplete="current-password"
+              placeholder="رمز اینترنتی"
+              aria-label="رمز اینترنتی"
+              data-testid="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onCopy={(e) => e.preventDefault()}
+              onCut={(e) => e.preventDefault()}
+            />
+          </div>
+        </form>
+        <div className="login-actions">
+          <button type="button" className="flat" onClick={forgotPassword}>
+            فراموشی رمز
+          </button>
+          <span className="login-spacer" />
+          {busy && (
+            <span className="login-busy" data-testid="login-busy">
+              <IonSpinner name="circular" />
+            </span>
+          )}
+          <button type="button" className="outlined" data-main-action onClick={() => void login()}>
+            ورود
+          </button>
+        </div>
+      </div>
+    </AppPage>
   );
 }

@@ -1,11 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { gradientCss } from '../flavor/flavor';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { useNavigator } from '../navigation';
 import { playAsset } from '../platform/audio';
-import { loadHomePage } from './lazy';
+import { AppPage } from './frame/app_page';
 import './splash.css';
 
 export const splashSound = 'assets/audio/samsung_start_up.mp3';
@@ -14,7 +13,6 @@ export const splashSound = 'assets/audio/samsung_start_up.mp3';
 export function SplashPage() {
   const values = flavorValues();
   const navigator = useNavigator();
-  const screenKey = useRef<HTMLDivElement>(null);
   const [logoSize, setLogoSize] = useState(100);
   const left = useRef(false);
   const navigatorRef = useRef(navigator);
@@ -25,7 +23,7 @@ export function SplashPage() {
   // play and biggerLogo: started once when the screen is created.
   useEffect(() => {
     playAsset(splashSound, 1.0).catch((e: unknown) => debugLog('start-up sound not played', e));
-    void loadHomePage().catch(() => undefined);
+    navigatorRef.current.warm('home');
     const grow = window.setTimeout(() => setLogoSize((w) => (w === 100 ? 500 : 100)), 1000);
     return () => window.clearTimeout(grow);
   }, []);
@@ -41,20 +39,18 @@ export function SplashPage() {
   }, []);
 
   return (
-    <IonPage ref={screenKey} className="splash-page" data-screen="splash">
-      <IonContent fullscreen scrollY={false}>
-        <div className="splash-fill" style={{ background: gradientCss(values.titleGradient) }}>
-          <div className="splash-frame">
-            <div
-              className="splash-logo-box"
-              data-testid="splash-logo"
-              style={{ width: logoSize, height: logoSize }}
-            >
-              <img src={logoAsset(values)} alt={values.operatorName} />
-            </div>
+    <AppPage name="splash" className="splash-page" fullscreen scrollY={false}>
+      <div className="splash-fill" style={{ background: gradientCss(values.titleGradient) }}>
+        <div className="splash-frame">
+          <div
+            className="splash-logo-box"
+            data-testid="splash-logo"
+            style={{ width: logoSize, height: logoSize }}
+          >
+            <img src={logoAsset(values)} alt={values.operatorName} />
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </AppPage>
   );
 }

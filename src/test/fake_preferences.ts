@@ -1,4 +1,5 @@
-import type { PreferenceStore } from '../platform/preferences';
+import { replaceFacility } from '../platform/facility';
+import { preferenceStore, type PreferenceStore } from '../platform/preferences';
 
 export type PreferenceWrite =
   | { readonly op: 'set'; readonly key: string; readonly value: string }
@@ -45,4 +46,13 @@ export class FakePreferenceStore implements PreferenceStore {
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values);
   }
+}
+
+/** Puts a fresh fake store in place of the platform's for the running test. */
+export function installFakeStore(
+  initial: Readonly<Record<string, string>> = {},
+): FakePreferenceStore {
+  const store = new FakePreferenceStore(initial);
+  replaceFacility(preferenceStore, store);
+  return store;
 }

@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { restoreFacilities } from '../platform/facility';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -18,3 +19,10 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Every test starts with the platform's own facilities and the real globals.
+afterEach(() => {
+  restoreFacilities();
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  vi.unstubAllGlobals();
+});

@@ -3,7 +3,8 @@ import { loadFlavor } from '../flavor/load_flavor';
 import { getErrorMessage } from '../nim_common/internet/handleResponse';
 import { BaseResponse } from '../nim_common/internet/response';
 import { parseJson, type JsonObject } from '../nim_common/json/json';
-import { setPreferenceStoreForTests } from '../platform/preferences';
+import { replaceFacility } from '../platform/facility';
+import { preferenceStore } from '../platform/preferences';
 import { demoUserJson, loginResultJson } from '../test/builders';
 import { FakePreferenceStore } from '../test/fake_preferences';
 import { encryptStoredText, decryptStoredText } from './secure_text';
@@ -25,10 +26,9 @@ let store: FakePreferenceStore;
 beforeAll(() => loadFlavor(FlavorType.ORVA));
 beforeEach(() => {
   store = new FakePreferenceStore();
-  setPreferenceStoreForTests(store);
+  replaceFacility(preferenceStore, store);
   postTextCall.mockReset();
 });
-afterAll(() => setPreferenceStoreForTests(undefined));
 
 describe('loginUser', () => {
   it('sends the three fields in order and stores result, card number and password', async () => {
@@ -79,7 +79,7 @@ describe('updateAccountInfo', () => {
       ...stored(loginResultJson(demoUserJson())),
       noti: 'plain-token',
     });
-    setPreferenceStoreForTests(store);
+    replaceFacility(preferenceStore, store);
     const fresh = loginResultJson(demoUserJson({ baseUrl: 'http://fresh.example/' }));
     postTextCall.mockResolvedValue(envelope(JSON.stringify({ success: true, result: fresh })));
     await updateAccountInfo();
@@ -93,7 +93,7 @@ describe('updateAccountInfo', () => {
 
   it('sends a null token when "noti" was never written', async () => {
     store = new FakePreferenceStore(stored(loginResultJson(demoUserJson())));
-    setPreferenceStoreForTests(store);
+    replaceFacility(preferenceStore, store);
     postTextCall.mockResolvedValue(envelope('{"success":false}'));
     await updateAccountInfo();
     expect((postTextCall.mock.calls[0]![1] as JsonObject).notif_token).toBeNull();
@@ -111,7 +111,7 @@ describe('updateAccountInfo', () => {
     'with %s sends nothing and changes nothing',
     async (_name, initial: Record<string, string>) => {
       store = new FakePreferenceStore(initial);
-      setPreferenceStoreForTests(store);
+      replaceFacility(preferenceStore, store);
       await expect(updateAccountInfo()).resolves.toBeUndefined();
       expect(postTextCall).not.toHaveBeenCalled();
       expect(store.writes).toEqual([]);

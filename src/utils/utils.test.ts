@@ -2,7 +2,8 @@ import { ctr } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 import { buildSettings } from '../flavor/build_settings';
 import { FormatError, NullAccessError, TypeMismatchError } from '../nim_common/internet/errors';
-import { setPreferenceStoreForTests } from '../platform/preferences';
+import { replaceFacility } from '../platform/facility';
+import { preferenceStore } from '../platform/preferences';
 import { demoUserJson, loginResultJson } from '../test/builders';
 import { FakePreferenceStore } from '../test/fake_preferences';
 import { decryptStoredText, encryptStoredText } from './secure_text';
@@ -22,9 +23,8 @@ const loginResult = JSON.stringify(loginResultJson(demoUserJson(), { token: 'abc
 let store: FakePreferenceStore;
 beforeEach(() => {
   store = new FakePreferenceStore();
-  setPreferenceStoreForTests(store);
+  replaceFacility(preferenceStore, store);
 });
-afterEach(() => setPreferenceStoreForTests(undefined));
 
 describe('saveUserToStorage', () => {
   const all = {

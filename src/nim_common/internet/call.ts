@@ -96,6 +96,23 @@ export function requireSuccess(envelope: BaseResponse): BaseResponse {
   throw new UnrecognisedFailure('the reply does not say whether the call succeeded', envelope);
 }
 
+/**
+ * One club service call as a call module makes it: post `body` to `path`,
+ * require an envelope that reports success, and decode from it what the
+ * caller needs. Every failure (the refusing envelope, the transport, the
+ * decoding) rejects with its cause, for `getErrorMessage` to word.
+ */
+export async function clubCall<T>(
+  path: string,
+  body: JsonObject,
+  decode: (envelope: BaseResponse) => T,
+  form: 'object' | 'text' = 'object',
+  options: CallOptions = {},
+): Promise<T> {
+  const post = form === 'text' ? postTextCall : postObjectCall;
+  return decode(requireSuccess(await post(path, body, options)));
+}
+
 interface OutgoingBody {
   readonly contentType: string;
   readonly body: BodyInit;

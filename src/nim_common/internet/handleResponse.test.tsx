@@ -24,6 +24,7 @@ import {
   getServerErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
+  shortenedText,
   showSnackBar,
   typeTexts,
   type ScreenKey,
@@ -285,9 +286,40 @@ describe('feedback views', () => {
     expect(screen.getByText('پیام')).toHaveStyle({ fontSize: '18px' });
   });
 
+  // A long refusal from the service is cut where both views show it.
+  const long = 'ب'.repeat(100_000);
+  const cut = `${'ب'.repeat(300)}…`;
+
+  it('shows at most 300 characters of a text in the message bar', async () => {
+    await showSnackBar(mount(), long);
+    await waitFor(() => {
+      const bar = document.querySelector('ion-toast.snack-bar');
+      expect(bar && barMessage(bar)).toBe(cut);
+    });
+  });
+
+  it('shows at most 300 characters of a text in the error view, breakable anywhere', () => {
+    render(returnErrorWidgetWithTryAgain(long, () => {}));
+    const message = screen.getByText(cut);
+    expect(message).toHaveClass('error-view-message');
+  });
+
   it('shows a circular spinner as the loading view', () => {
     render(handleLoading());
     const spinner = screen.getByTestId('loading-view').querySelector('ion-spinner');
     expect(spinner?.name).toBe('circular');
+  });
+});
+
+describe('shortenedText', () => {
+  const emoji = '\u{1F600}';
+  it.each([
+    ['a short text', 'کارت مسدود است', 'کارت مسدود است'],
+    ['exactly 300 characters', 'ا'.repeat(300), 'ا'.repeat(300)],
+    ['301 characters', 'ا'.repeat(301), `${'ا'.repeat(300)}…`],
+    ['300 characters of two code units each', emoji.repeat(300), emoji.repeat(300)],
+    ['301 of them, not cut inside a pair', emoji.repeat(301), `${emoji.repeat(300)}…`],
+  ])('keeps %s as shown', (_, text, shown) => {
+    expect(shortenedText(text)).toBe(shown);
   });
 });

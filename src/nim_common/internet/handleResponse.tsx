@@ -14,6 +14,8 @@ import {
 } from './errors';
 import { BaseResponse, EmptyReponseException, ResponseError } from './response';
 
+import './feedback.css';
+
 // The toast component is loaded with the first message, not with the screen.
 const loadToast = () => import('./toast');
 
@@ -151,6 +153,24 @@ export function getErrorMessage(failure: unknown): string {
   return text || unknownFailureText;
 }
 
+/** The most characters of a text that the message bar and the error view show. */
+export const maxShownTextLength = 300;
+
+/**
+ * A text cut to `max` characters (code points), with an ellipsis when cut.
+ * Texts come from the service; a very long one, above all one unbroken word
+ * of joined Persian letters, costs the browser seconds to lay out and says
+ * nothing more to the member.
+ */
+export function shortenedText(text: string, max = maxShownTextLength): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (let n = 0; n < max && end < text.length; n++) {
+    end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return end >= text.length ? text : `${text.slice(0, end)}…`;
+}
+
 /** The key of a screen's frame: a ref to the element the screen is drawn in. */
 export type ScreenKey = { readonly current: HTMLElement | null };
 
@@ -171,7 +191,7 @@ export async function showSnackBar(
   try {
     const { createToast } = await loadToast();
     const bar = await createToast({
-      message: text,
+      message: shortenedText(text),
       duration: 4000,
       position: 'bottom',
       cssClass: 'snack-bar',
@@ -246,7 +266,12 @@ export function returnErrorWidgetWithTryAgain(
         padding: 16,
       }}
     >
-      <div style={{ color: argbToCss(errorRed), fontFamily: 'BYekan', fontSize }}>{message}</div>
+      <div
+        className="error-view-message"
+        style={{ color: argbToCss(errorRed), fontFamily: 'BYekan', fontSize }}
+      >
+        {shortenedText(message)}
+      </div>
       <div style={{ height: 12 }} />
       <IonButton fill="solid" style={retryButtonStyle} onClick={() => tryAgain()}>
         <span style={{ color: 'white', fontFamily: 'BYekan' }}>{label}</span>

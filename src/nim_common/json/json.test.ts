@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { TypeMismatchError, FormatError } from '../internet/errors';
 import {
   optInt,
+  optNumber,
   optString,
   optBool,
   parseJson,
@@ -20,16 +21,42 @@ describe.each([
     ['1500', 1500],
     ['-7', -7],
     ['0', 0],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['-9007199254740991', Number.MIN_SAFE_INTEGER],
   ])('reads %s as an integer', (text, expected) => {
     expect(optInt(parse(`{"n": ${text}}`), 'n')).toBe(expected);
   });
 
-  it.each(['1500.0', '12.0', '1e3', '1E3', '12.5', '-0.0', '"12"', 'true'])(
-    'refuses %s as an integer',
-    (text) => {
-      expect(() => optInt(parse(`{"n": ${text}}`), 'n')).toThrow(TypeMismatchError);
-    },
-  );
+  it.each([
+    '1500.0',
+    '12.0',
+    '1e3',
+    '1E3',
+    '12.5',
+    '-0.0',
+    '"12"',
+    'true',
+    // Beyond the range where every integer has a number of its own.
+    '9007199254740992',
+    '9007199254740993',
+    '-9007199254740993',
+    '100000000000000000000000000000',
+  ])('refuses %s as an integer', (text) => {
+    expect(() => optInt(parse(`{"n": ${text}}`), 'n')).toThrow(TypeMismatchError);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['-7', -7],
+    ['1e300', 1e300],
+    ['9007199254740993.0', 9007199254740992],
+  ])('reads %s as a number', (text, expected) => {
+    expect(optNumber(parse(`{"n": ${text}}`), 'n')).toBe(expected);
+  });
+
+  it.each(['9007199254740993', '-18014398509481984', '"1"'])('refuses %s as a number', (text) => {
+    expect(() => optNumber(parse(`{"n": ${text}}`), 'n')).toThrow(TypeMismatchError);
+  });
 
   it('tracks fractions inside nested arrays and objects', () => {
     const v = parse('{"a":[{"n":1.0},{"n":2}],"b":{"n":3e0}}');

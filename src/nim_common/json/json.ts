@@ -269,19 +269,31 @@ export function optBool(obj: JsonObject, key: string): boolean | undefined {
   throw mismatch(key, 'a boolean', v);
 }
 
-/** A JSON number written without fraction or exponent. */
+/**
+ * A JSON number written without fraction or exponent, within ±(2^53 − 1):
+ * beyond that a number cannot hold every integer, and 9007199254740993
+ * would be read (and shown, and stored) as 9007199254740992.
+ */
 export function optInt(obj: JsonObject, key: string): number | undefined {
   const v = present(obj, key);
   if (v === undefined) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v) && nonIntegerText(obj, key) === undefined)
+  if (typeof v === 'number' && Number.isSafeInteger(v) && nonIntegerText(obj, key) === undefined)
     return v;
-  throw mismatch(key, 'an integer', v);
+  throw mismatch(key, 'an integer within ±(2^53 − 1)', v);
 }
 
-/** Any JSON number (integers and fractions alike). */
+/**
+ * Any JSON number (integers and fractions alike); one written as an integer
+ * must lie in the range where it is read exactly, as for `optInt`.
+ */
 export function optNumber(obj: JsonObject, key: string): number | undefined {
   const v = present(obj, key);
-  if (v === undefined || typeof v === 'number') return v;
+  if (v === undefined) return undefined;
+  if (
+    typeof v === 'number' &&
+    (nonIntegerText(obj, key) !== undefined || Number.isSafeInteger(v) || !Number.isInteger(v))
+  )
+    return v;
   throw mismatch(key, 'a number', v);
 }
 

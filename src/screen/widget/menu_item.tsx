@@ -16,9 +16,13 @@ export interface MenuItemProps {
   readonly onTap: (menu: Menu) => void;
 }
 
-/** Fallback picture of a menu entry: chosen by its name, not by its icon. */
-export function menuFallbackPicture(menu: Menu): string {
-  return `assets/image/_general/${menu.name ?? ''}.png`;
+/**
+ * Fallback picture of a menu entry: chosen by its name, not by its icon.
+ * An entry without a name has none (there is no asset called ".png").
+ */
+export function menuFallbackPicture(menu: Menu): string | undefined {
+  const name = menu.name;
+  return name && name.trim() !== '' ? `assets/image/_general/${name}.png` : undefined;
 }
 
 /** One tile of a server-defined menu. */

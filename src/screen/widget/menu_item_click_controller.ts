@@ -6,27 +6,48 @@ import {
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
 import type { Menu } from '../../nim_common/model/response/user_model';
-import { isScreen, type Navigator } from '../../navigation';
+import type { Navigator, OpenArgs, ScreenArgs, ScreenName } from '../../navigation';
+import type { SubMenuArgs } from '../../screen_table';
 import { getOperatingSystem, type OperatingSystem } from '../../platform/device';
 import { shareText } from '../../platform/share';
 
 export const updateMessage = 'لطفا برنامه را بروز رسانی فرمایید';
 export const shareCopiedMessage = 'متن معرفی برنامه کپی شد';
 
-/** What a menu action key does: open a screen (with the entry's sub menu or not), or share the app. */
+/** Screens opened with nothing. */
+type PlainScreen = {
+  [S in ScreenName]: ScreenArgs<S> extends undefined ? S : never;
+}[ScreenName];
+
+/** Screens opened with the tapped entry's sub menu. */
+type SubMenuScreen = {
+  [S in ScreenName]: ScreenArgs<S> extends SubMenuArgs ? S : never;
+}[ScreenName];
+
+/**
+ * What a menu action key does: open a screen (with the entry's sub menu or
+ * not), or share the app. Screens are named by their typed names, so an
+ * action naming a screen the table lacks fails the type check.
+ */
 export type MenuAction =
-  | { readonly kind: 'open'; readonly screen: string; readonly withSub: boolean }
+  | { readonly kind: 'open'; readonly screen: PlainScreen; readonly withSub: false }
+  | { readonly kind: 'open'; readonly screen: SubMenuScreen; readonly withSub: true }
   | { readonly kind: 'share' };
 
-const open = (screen: string, withSub = false): MenuAction => ({ kind: 'open', screen, withSub });
+const open = (screen: PlainScreen): MenuAction => ({ kind: 'open', screen, withSub: false });
+const openWithSub = (screen: SubMenuScreen): MenuAction => ({
+  kind: 'open',
+  screen,
+  withSub: true,
+});
 
 /** Action keys, compared in this order by exact text. */
 export const menuActions: ReadonlyArray<readonly [string, MenuAction]> = [
   ['markets_click', open('markets')],
-  ['profile_click', open('profile', true)],
+  ['profile_click', openWithSub('profile')],
   ['message_inbox_click', open('messages')],
   ['news_click', open('news')],
-  ['payment_click', open('payment', true)],
+  ['payment_click', openWithSub('payment')],
   ['share_app_click', { kind: 'share' }],
   ['mobile_charge_click', open('charge_mobile')],
   ['my_markets_click', open('my_markets')],
@@ -78,10 +99,19 @@ export async function clickController(context: ClickContext, menu: Menu): Promis
     else if (outcome === 'unavailable') showSnackBar(context.screenKey, text, confirmGreen);
     return;
   }
-  // Screens of this release; an action whose screen is not in it asks for an update.
-  if (!isScreen(action.screen)) {
-    showSnackBar(context.screenKey, updateMessage);
-    return;
-  }
-  context.navigator.open(action.screen, action.withSub ? ({ sub: menu.sub } as never) : undefined);
+  if (action.withSub) openOrAskUpdate(context, action.screen, { sub: menu.sub });
+  else openOrAskUpdate(context, action.screen);
+}
+
+/**
+ * Opens a screen on top, or, when this release does not have it, asks the
+ * member to update the app. The menu tiles and the home screen's side menu
+ * both open screens through here.
+ */
+export function openOrAskUpdate<S extends ScreenName>(
+  context: ClickContext,
+  screen: S,
+  ...args: OpenArgs<S>
+): void {
+  if (!context.navigator.open(screen, ...args)) showSnackBar(context.screenKey, updateMessage);
 }

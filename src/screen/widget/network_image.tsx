@@ -2,8 +2,11 @@ import { useState, type CSSProperties } from 'react';
 
 export interface NetworkImageProps {
   readonly src: string | undefined;
-  /** Shown when `src` is absent or fails; when it fails too, nothing is shown. */
-  readonly fallback: string;
+  /**
+   * Shown when `src` is absent or fails; when it fails too, or there is
+   * none, nothing is shown.
+   */
+  readonly fallback?: string;
   readonly width: number;
   readonly height: number;
   readonly alt?: string;
@@ -24,13 +27,15 @@ export function NetworkImage({
   className,
   style,
 }: NetworkImageProps) {
-  const [stage, setStage] = useState<'network' | 'fallback' | 'none'>(src ? 'network' : 'fallback');
+  const firstStage = (address: string | undefined) =>
+    address ? 'network' : fallback ? 'fallback' : 'none';
+  const [stage, setStage] = useState<'network' | 'fallback' | 'none'>(firstStage(src));
   const [loaded, setLoaded] = useState(false);
   const [shownSrc, setShownSrc] = useState(src);
   if (src !== shownSrc) {
     // The record changed (a refresh): start again from the new address.
     setShownSrc(src);
-    setStage(src ? 'network' : 'fallback');
+    setStage(firstStage(src));
     setLoaded(false);
   }
   if (stage === 'none') return <span style={{ width, height, display: 'inline-block' }} />;
@@ -54,7 +59,7 @@ export function NetworkImage({
       onLoad={() => setLoaded(true)}
       onError={() => {
         setLoaded(false);
-        setStage((s) => (s === 'network' ? 'fallback' : 'none'));
+        setStage((s) => (s === 'network' && fallback ? 'fallback' : 'none'));
       }}
     />
   );

@@ -143,6 +143,7 @@ describe('User.fromMap', () => {
     ['"score" 12.0', personal('"score":12.0')],
     ['"score" 1e3', personal('"score":1e3')],
     ['"score" a boolean', personal('"score":true')],
+    ['"score" beyond 2^53', personal('"score":9007199254740993')],
     // checked-only personal members
     ['"status" a text', personal('"status":"true"')],
     ['"status" a number', personal('"status":1')],
@@ -152,6 +153,10 @@ describe('User.fromMap', () => {
     ['"remain_amount" 1500.0', '{"personal_info":{},"accounts":[{"remain_amount":1500.0}]}'],
     ['"remain_amount" 1e3', '{"personal_info":{},"accounts":[{"remain_amount":1e3}]}'],
     ['"remain_amount" a text', '{"personal_info":{},"accounts":[{"remain_amount":"1500"}]}'],
+    [
+      '"remain_amount" beyond 2^53',
+      '{"personal_info":{},"accounts":[{"remain_amount":90071992547409930}]}',
+    ],
     ['"account_name" a number', '{"personal_info":{},"accounts":[{"account_name":1}]}'],
     ['"account_code" a boolean', '{"personal_info":{},"accounts":[{"account_code":true}]}'],
     [

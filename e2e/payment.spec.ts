@@ -1,0 +1,313 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { demoMember, demoTerminals, terminalQrText } from '../demo/records.ts';
+import { startClubServer, type ClubServer } from '../server/app.ts';
+import { qrVideo } from './fake_camera.ts';
+import {
+  clubUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  screen,
+  snackBar,
+  snap,
+  typeCardNumber,
+  typePassword,
+} from './fixtures.ts';
+import { storedMember } from './member.ts';
+
+const terminal = demoTerminals[0]!;
+const wallet = demoMember.accounts[1]!;
+
+/**
+ * Payments change balances, which other specs read from the shared demo
+ * service; these run against a club of their own. The app's calls to the
+ * shared service are passed on to it, and can be slowed, refused or
+ * counted on the way.
+ */
+interface Relay {
+  /** Paths (after the base address) the app asked for, in order. */
+  readonly calls: string[];
+  /** Makes the next calls of `path` wait, or fail to connect. */
+  readonly hold: Map<string, 'down' | number>;
+}
+
+async function relayTo(context: BrowserContext, club: ClubServer): Promise<Relay> {
+  const relay: Relay = { calls: [], hold: new Map() };
+  await context.route(
+    (url) => url.href.startsWith(clubUrl) && !url.pathname.startsWith('/panel/'),
+    async (route: Route) => {
+      const path = route.request().url().slice(clubUrl.length);
+      relay.calls.push(path);
+      const hold = relay.hold.get(path);
+      if (hold === 'down') return route.abort('connectionrefused');
+      if (typeof hold === 'number') await new Promise((r) => setTimeout(r, hold));
+      const response = await route.fetch({ url: club.url + path });
+      await route.fulfill({ response });
+    },
+  );
+  return relay;
+}
+
+const count = (relay: Relay, path: string) => relay.calls.filter((c) => c === path).length;
+
+async function openPayment(browser: Browser, club: ClubServer) {
+  const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+  const relay = await relayTo(context, club);
+  await openApp(page, 'home');
+  await screen(page, 'home').locator('[data-click="payment_click"]').click();
+  const payment = screen(page, 'payment');
+  await payment.locator('[data-panel="scan"]').waitFor();
+  return { context, page, relay, payment };
+}
+
+async function scanToForm(page: Page) {
+  const payment = screen(page, 'payment');
+  await payment.getByText('شروع اسکن').click();
+  await payment.locator('[data-panel="form"]').waitFor();
+  await payment.locator('[data-testid="account-tile"]').first().waitFor();
+  return payment;
+}
+
+async function balanceAfterLogin(browser: Browser, club: ClubServer): Promise<string[]> {
+  const { context, page } = await newPhone(browser);
+  await relayTo(context, club);
+  await openApp(page);
+  await typeCardNumber(page, demoMember.cardNumber);
+  await typePassword(page, demoMember.internetPassword);
+  await page.locator('[data-main-action]').click();
+  const home = screen(page, 'home');
+  await home.locator('[data-testid="home-credit"]').click();
+  const list = page.locator('[data-testid="account-list"] .account-popup-item');
+  await list.first().waitFor();
+  const texts = (await list.allInnerTexts()).map((t) => t.trim());
+  await context.close();
+  return texts;
+}
+
+describe('payment at a terminal, through the camera', () => {
+  let dir: string;
+  let club: ClubServer;
+  let browser: Browser;
+  let otherCodeBrowser: Browser;
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'fidelo-payment-'));
+    club = await startClubServer({ port: 0, dbPath: join(dir, 'club.sqlite'), merchants: 20 });
+    browser = await launchBrowser({
+      fakeCamera: qrVideo(terminalQrText(terminal), dir, 'terminal'),
+    });
+    otherCodeBrowser = await launchBrowser({
+      fakeCamera: qrVideo('https://example.com/?name=a&terminal=b', dir, 'web-address'),
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await otherCodeBrowser?.close();
+    await club?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('scans, pays from the second account, confirms once and shows the receipt; the balance falls once', async () => {
+    const { context, page, relay, payment } = await openPayment(browser, club);
+    assert.deepEqual(await payment.locator('.menu-item-caption').allInnerTexts(), [
+      'پرداخت با کد QR',
+    ]);
+    await snap(page, 'payment-scan');
+
+    await scanToForm(page);
+    assert.equal(await payment.locator('[data-testid="merchant-name"]').innerText(), terminal.name);
+    assert.equal(await payment.locator('[data-testid="terminal"]').innerText(), terminal.terminal);
+    assert.equal(await page.locator('[data-testid="qr-scanner"]').count(), 0, 'camera view closed');
+    const tiles = payment.locator('[data-testid="account-tile"]');
+    assert.deepEqual(
+      (await tiles.allInnerTexts()).map((t) => t.trim()),
+      demoMember.accounts.map((a) => a.accountName),
+    );
+    assert.equal(await payment.locator('[data-selected="true"]').count(), 0);
+    await tiles.nth(1).click();
+    assert.deepEqual(
+      await tiles.evaluateAll((ts) => ts.map((t) => t.getAttribute('data-selected'))),
+      ['false', 'true', 'false'],
+    );
+    await payment.locator('[data-testid="amount"] input').fill('50000');
+    await payment.locator('[data-testid="second-pass"] input').fill(demoMember.secondPassword);
+    await snap(page, 'payment-form');
+
+    await payment.locator('[data-testid="pay"]').click();
+    await payment.locator('[data-panel="confirm"]').waitFor();
+    const lines = await payment.locator('[data-testid="sale-line"]').allInnerTexts();
+    const payable = lines.find((l) => l.includes('مبلغ قابل پرداخت'));
+    assert.ok(payable, lines.join(' | '));
+    const charged = Number(payable.replace(/\D/g, ''));
+    assert.equal(charged, 45_000, 'ten per cent off at this terminal, written without separators');
+    await snap(page, 'payment-confirm');
+
+    await payment.getByText('تایید نهایی').click();
+    await payment.locator('[data-panel="receipt"]').waitFor();
+    const tracking = await payment.locator('[data-testid="tracking-code"]').innerText();
+    assert.notEqual(tracking.trim(), '');
+    assert.match(
+      await payment.locator('[data-testid="receipt-date"]').innerText(),
+      /^1[34]\d\d\/(0[1-9]|1[0-2])\/([1-9]|[12]\d|3[01]) (0\d|1[01]):[0-5]\d$/,
+    );
+    assert.equal(
+      await payment.locator('[data-testid="receipt-account"]').innerText(),
+      wallet.accountName,
+    );
+    await snap(page, 'payment-receipt');
+    assert.equal(count(relay, 'Customer/saleRequest'), 1);
+    assert.equal(count(relay, 'Customer/SaleVerify'), 1);
+
+    // Back to Scan from the tile: what was typed is there after the next scan.
+    await payment.locator('[data-click="qr_payment_click"]').click();
+    await payment.locator('[data-panel="scan"]').waitFor();
+    await scanToForm(page);
+    assert.equal(await payment.locator('[data-testid="amount"] input').inputValue(), '50000');
+    assert.equal(
+      await payment.locator('[data-testid="second-pass"] input').inputValue(),
+      demoMember.secondPassword,
+    );
+    await context.close();
+
+    const balances = await balanceAfterLogin(browser, club);
+    assert.equal(
+      balances[1],
+      `${wallet.accountName} : ${(wallet.remainAmount - charged).toLocaleString('en-US')}`,
+    );
+  });
+
+  it('a wrong second password shows the service message and stays on the form', async () => {
+    const { context, page, payment } = await openPayment(browser, club);
+    await scanToForm(page);
+    await payment.locator('[data-testid="amount"] input').fill('1000');
+    await payment.locator('[data-testid="second-pass"] input').fill('9999');
+    await payment.locator('[data-testid="pay"]').click();
+    await snackBar(page).filter({ hasText: 'رمز دوم کارت اشتباه است' }).waitFor();
+    assert.equal(await payment.locator('[data-panel="form"]').count(), 1);
+    await snap(page, 'payment-wrong-password');
+    await context.close();
+  });
+
+  it('double taps on "پرداخت" and "تایید نهایی" send one request each, with a progress indicator', async () => {
+    const { context, page, relay, payment } = await openPayment(browser, club);
+    await scanToForm(page);
+    await payment.locator('[data-testid="amount"] input').fill('2000');
+    await payment.locator('[data-testid="second-pass"] input').fill(demoMember.secondPassword);
+    relay.hold.set('Customer/saleRequest', 800);
+    await payment.locator('[data-testid="pay"]').dblclick();
+    await payment.locator('[data-testid="pay"] [data-testid="request-progress"]').waitFor();
+    await payment.locator('[data-testid="pay"]').click();
+    await payment.locator('[data-panel="confirm"]').waitFor();
+    relay.hold.set('Customer/SaleVerify', 800);
+    await payment.locator('[data-testid="verify"]').dblclick();
+    await payment.locator('[data-testid="verify"] [data-testid="request-progress"]').waitFor();
+    await snap(page, 'payment-verifying');
+    await payment.locator('[data-testid="verify"]').click();
+    await payment.locator('[data-panel="receipt"]').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(count(relay, 'Customer/saleRequest'), 1);
+    assert.equal(count(relay, 'Customer/SaleVerify'), 1);
+    await context.close();
+  });
+
+  it('the account chooser with the service down asks once, and once more on "تلاش دوباره"', async () => {
+    const { context, page, relay, payment } = await openPayment(browser, club);
+    relay.hold.set('Customer/GetSaleMenu', 'down');
+    await payment.getByText('شروع اسکن').click();
+    const error = payment.locator('[data-testid="accounts-widget"] [data-testid="error-view"]');
+    await error.waitFor();
+    assert.equal((await error.innerText()).includes('خطای اتصال به اینترنت'), true);
+    await snap(page, 'payment-accounts-down');
+    await page.waitForTimeout(1500);
+    assert.equal(count(relay, 'Customer/GetSaleMenu'), 1);
+    relay.hold.delete('Customer/GetSaleMenu');
+    await error.getByText('تلاش دوباره').click();
+    await payment.locator('[data-testid="account-tile"]').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(count(relay, 'Customer/GetSaleMenu'), 2);
+    await context.close();
+  });
+
+  it('a QR code of another kind says so and stays on Scan', async () => {
+    const { context, page, payment } = await openPayment(otherCodeBrowser, club);
+    await payment.getByText('شروع اسکن').click();
+    await snackBar(page).filter({ hasText: 'بارکد اشتباه است' }).waitFor();
+    assert.equal(await payment.locator('[data-panel="scan"]').count(), 1);
+    assert.equal(await page.locator('[data-testid="qr-scanner"]').count(), 0);
+    await snap(page, 'payment-wrong-code');
+    await context.close();
+  });
+});
+
+describe('mobile top-up and club card charge', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('each operator offers the five amounts; the number typed once is kept for the next dialog', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'home');
+    await screen(page, 'home').locator('[data-click="mobile_charge_click"]').click();
+    const top = screen(page, 'charge_mobile');
+    await top.waitFor();
+    assert.deepEqual(
+      (await top.locator('[data-operator]').allInnerTexts()).map((t) => t.trim()),
+      ['خرید شارژ ایرانسل', 'خرید شارژ همراه اول', 'خرید شارژ رایتل'],
+    );
+    await snap(page, 'charge-mobile');
+    for (const [operator, type] of [
+      ['Irancell', '09351234567'],
+      ['MCI', undefined],
+      ['Rightel', undefined],
+    ] as const) {
+      await top.locator(`[data-operator="${operator}"]`).click();
+      const dialog = page.locator('ion-modal [data-testid="charge-dialog"]');
+      await dialog.waitFor();
+      assert.deepEqual(
+        (await dialog.locator('[data-testid="charge-amount"]').allInnerTexts()).map((t) =>
+          t.trim(),
+        ),
+        ['1000 تومان', '2000 تومان', '5000 تومان', '10000 تومان', '20000 تومان'],
+      );
+      const field = dialog.locator('[data-testid="mobile-number"] input');
+      assert.equal(await field.getAttribute('inputmode'), 'tel');
+      if (type) await field.fill(type);
+      else assert.equal(await field.inputValue(), '09351234567');
+      await snap(page, `charge-mobile-${operator}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
+  it('the card charge buttons open the two panel pages for the member card', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'home');
+    await screen(page, 'home').locator('[data-click="charge_card_click"]').click();
+    const charge = screen(page, 'charge_card');
+    await charge.getByText('شارژ با سریال').waitFor();
+    await snap(page, 'charge-card');
+    for (const [label, path] of [
+      ['شارژ با کارت بانکی', 'ChargeCardWithBank.aspx?client=mobile&&cardnumber='],
+      ['شارژ با سریال', 'ChargeCardwithserial.aspx?client=mobile&&cardnumber='],
+    ] as const) {
+      const [opened] = await Promise.all([
+        context.waitForEvent('page'),
+        charge.getByText(label).click(),
+      ]);
+      await opened.waitForLoadState();
+      assert.equal(opened.url(), `${clubUrl}panel/${path}${demoMember.cardNumber}`);
+      await opened.close();
+    }
+    await context.close();
+  });
+});

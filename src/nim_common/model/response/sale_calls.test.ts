@@ -1,0 +1,89 @@
+import { FlavorType } from '../../../flavor/flavor';
+import { loadFlavor } from '../../../flavor/load_flavor';
+import { accountJson, okJson, refusedJson, envelopeJson } from '../../../test/builders';
+import { fakeClub } from '../../../test/fake_club';
+import { TypeMismatchError } from '../../internet/errors';
+import { BaseResponse } from '../../internet/response';
+import { getAccounts } from './sale_menu_call';
+import { saleRequest, type SaleInput } from './sale_request_call';
+import { saleVerify } from './sale_verify_call';
+
+const card = '1111222233334444';
+const input: SaleInput = {
+  cardNumber: card,
+  terminal: '21000001',
+  secondPass: '  ',
+  accountCode: '100-2',
+  amount: '12.5',
+};
+
+beforeAll(() => loadFlavor(FlavorType.ORVA));
+
+describe('payment calls', () => {
+  it('send their fields in order, as typed, as texts; an absent card number as null', async () => {
+    const club = fakeClub();
+    club.answer('Customer/GetSaleMenu', envelopeJson({ success: true, results: [] }));
+    club.answer('Customer/saleRequest', okJson({ sale_result: { request_id: 'r' } }));
+    club.answer('Customer/SaleVerify', okJson('7000000001'));
+    await getAccounts(card, '21000001');
+    await getAccounts(undefined, '21000001');
+    await saleRequest(input);
+    await saleVerify('21000001', 'r');
+    expect(club.requests.map((r) => [r.path, r.text])).toEqual([
+      ['Customer/GetSaleMenu', `{"card_number":"${card}","terminal":"21000001"}`],
+      ['Customer/GetSaleMenu', '{"card_number":null,"terminal":"21000001"}'],
+      [
+        'Customer/saleRequest',
+        `{"card_number":"${card}","terminal":"21000001","second_pass":"  ","account_code":"100-2","amount":"12.5"}`,
+      ],
+      ['Customer/SaleVerify', '{"terminal":"21000001","request_id":"r"}'],
+    ]);
+  });
+
+  it('read the accounts, the sale and the tracking code', async () => {
+    const club = fakeClub();
+    club.answer(
+      'Customer/GetSaleMenu',
+      envelopeJson({ success: true, results: [accountJson({ account_name: 'کیف پول' })] }),
+    );
+    club.answer(
+      'Customer/saleRequest',
+      okJson({ sale_result: { request_id: 'r9', amounts: [{ amount: 1, message: 'm' }] } }),
+    );
+    club.answer('Customer/SaleVerify', okJson('T-1'));
+    expect((await getAccounts(card, 't')).map((a) => a.accountName)).toEqual(['کیف پول']);
+    const sale = await saleRequest(input);
+    expect([sale.request_id, sale.amounts.map((a) => [a.amount, a.message])]).toEqual([
+      'r9',
+      [[1, 'm']],
+    ]);
+    expect(await saleVerify('t', 'r9')).toBe('T-1');
+  });
+
+  it('fail with the envelope when the service refuses', async () => {
+    fakeClub().answer('Customer/saleRequest', refusedJson('رمز دوم کارت اشتباه است'));
+    const failure = await saleRequest(input).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BaseResponse);
+    expect((failure as BaseResponse).error?.message).toBe('رمز دوم کارت اشتباه است');
+  });
+
+  it.each([
+    [
+      'accounts that are no list',
+      'Customer/GetSaleMenu',
+      envelopeJson({ success: true, results: {} }),
+      () => getAccounts(card, 't'),
+    ],
+    ['a sale without sale_result', 'Customer/saleRequest', okJson({}), () => saleRequest(input)],
+    [
+      'a numeric request id',
+      'Customer/saleRequest',
+      okJson({ sale_result: { request_id: 5 } }),
+      () => saleRequest(input),
+    ],
+    ['a numeric tracking code', 'Customer/SaleVerify', okJson(7000), () => saleVerify('t', 'r')],
+  ])('%s is a type error', async (_case, path, reply, call) => {
+    fakeClub().answer(path, reply);
+    await expect(call()).rejects.toBeInstanceOf(TypeMismatchError);
+  });
+});

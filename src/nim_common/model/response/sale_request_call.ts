@@ -1,0 +1,33 @@
+import { clubCall } from '../../internet/call';
+import { TypeMismatchError } from '../../internet/errors';
+import { isJsonObject, reqObject } from '../../json/json';
+import { Sale } from './sale_model';
+
+/** What the member typed for a sale; every text goes as typed. */
+export interface SaleInput {
+  readonly cardNumber: string | undefined;
+  readonly terminal: string;
+  readonly secondPass: string;
+  readonly accountCode: string;
+  readonly amount: string;
+}
+
+/** Asks the service to prepare a sale; answers its breakdown. Nothing is charged yet. */
+export function saleRequest(input: SaleInput): Promise<Sale> {
+  return clubCall(
+    'Customer/saleRequest',
+    {
+      card_number: input.cardNumber ?? null,
+      terminal: input.terminal,
+      second_pass: input.secondPass,
+      account_code: input.accountCode,
+      amount: input.amount,
+    },
+    (envelope) => {
+      if (!isJsonObject(envelope.result)) {
+        throw new TypeMismatchError('"result": expected an object');
+      }
+      return Sale.fromMap(reqObject(envelope.result, 'sale_result'));
+    },
+  );
+}

@@ -1,0 +1,71 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import type { ScreenName } from '../../navigation';
+
+/** The key of a screen's frame, for the message bar: made with `useScreenKey`, given to `AppPage`. */
+export type FrameKey = RefObject<HTMLDivElement | null>;
+
+export function useScreenKey(): FrameKey {
+  return useRef<HTMLDivElement>(null);
+}
+
+export interface AppPageProps {
+  /** The screen's name; tests and end-to-end tests find the visible screen by it. */
+  readonly name: ScreenName;
+  /** Set to the frame's element, so message bars show on this screen and only while it is shown. */
+  readonly screenKey?: FrameKey;
+  /** Class of the page element, for the screen's own style sheet. */
+  readonly className?: string;
+  /** Direction of the scrolling content: Persian screens are right to left (the default). */
+  readonly dir?: 'rtl' | 'ltr';
+  /** Title bar slot, at the top of the scrolling body (`createTitle`). */
+  readonly title?: ReactNode;
+  /** Above the scrolling content and outside it: a fixed header. */
+  readonly header?: ReactNode;
+  /** Beside the content, outside it: the side menu of the home screen. */
+  readonly aside?: ReactNode;
+  /** Options of the scrolling content. */
+  readonly contentId?: string;
+  readonly contentClassName?: string;
+  readonly fullscreen?: boolean;
+  readonly scrollY?: boolean;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The frame of every screen: the page element (with the screen's name and
+ * its message-bar key), the Persian language for screen readers, the title
+ * bar slot and the scrolling content with its direction. The app root stays
+ * left to right; each screen sets its own direction here.
+ */
+export function AppPage({
+  name,
+  screenKey,
+  className,
+  dir = 'rtl',
+  title,
+  header,
+  aside,
+  contentId,
+  contentClassName,
+  fullscreen,
+  scrollY,
+  children,
+}: AppPageProps) {
+  return (
+    <IonPage ref={screenKey} className={className} data-screen={name} lang="fa">
+      {aside}
+      {header}
+      <IonContent
+        id={contentId}
+        className={contentClassName}
+        fullscreen={fullscreen}
+        scrollY={scrollY}
+        dir={dir}
+      >
+        {title}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

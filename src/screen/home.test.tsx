@@ -1,0 +1,41 @@
+import { screen, waitFor } from '@testing-library/react';
+import { fakeClub } from '../test/fake_club';
+import { messageBarTexts, renderScreen, signedIn } from '../test/render_screen';
+import { accountJson, refusedJson, userJson } from '../test/builders';
+
+const drawerRow = (text: string) =>
+  screen.getAllByRole('button', { hidden: true }).find((b) => b.textContent === text)!;
+
+describe('home screen', () => {
+  it('shows the stored member and refreshes it silently once', async () => {
+    const club = fakeClub();
+    // Refused, so the record on screen is the stored one whatever the timing.
+    club.answer('Customer/Login', refusedJson('X'));
+    renderScreen('home', {
+      storage: signedIn(userJson({ accounts: [accountJson({ remain_amount: 1500000 })] })),
+    });
+    expect(await screen.findByTestId('home-name')).toHaveTextContent('سارا محمدی');
+    expect(screen.getByTestId('home-credit')).toHaveTextContent('1,500,000');
+    await waitFor(() => expect(club.requests.map((r) => r.path)).toEqual(['Customer/Login']));
+  });
+
+  it.each([
+    ['فروشگاه ها', 'لطفا برنامه را بروز رسانی فرمایید'],
+    ['پروفایل', 'لطفا برنامه را بروز رسانی فرمایید'],
+  ])('side menu "%s" of a screen not in this release asks for an update', async (row, text) => {
+    fakeClub();
+    const { user } = renderScreen('home', { storage: signedIn() });
+    await screen.findByTestId('home-name');
+    await user.click(drawerRow(row));
+    await waitFor(() => expect(messageBarTexts()).toEqual([text]));
+  });
+
+  it('side menu "درباره ی ما" opens the about screen on top', async () => {
+    fakeClub();
+    const { user } = renderScreen('home', { storage: signedIn() });
+    await screen.findByTestId('home-name');
+    await user.click(drawerRow('درباره ی ما'));
+    expect(await screen.findByTestId('about-stand-in')).toBeInTheDocument();
+    expect(messageBarTexts()).toEqual([]);
+  });
+});

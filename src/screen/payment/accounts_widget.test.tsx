@@ -1,0 +1,71 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FlavorType } from '../../flavor/flavor';
+import { loadFlavor } from '../../flavor/load_flavor';
+import { HttpFailure, SocketError } from '../../nim_common/internet/errors';
+import { Account } from '../../nim_common/model/response/account_model';
+import { User } from '../../nim_common/model/response/user_model';
+import { demoUserJson } from '../../test/builders';
+import { AccountsWidget } from './accounts_widget';
+
+const getAccounts = vi.hoisted(() =>
+  vi.fn<(user: unknown, terminal: string) => Promise<Account[]>>(),
+);
+vi.mock('../../nim_common/model/response/sale_menu_call', () => ({ getAccounts }));
+
+const user = User.fromMap(demoUserJson());
+const account = (name: string, code: string) =>
+  new Account({ accountName: name, accountCode: code, remainAmount: 0 });
+
+beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeEach(() => getAccounts.mockReset());
+
+const tiles = () => screen.queryAllByTestId('account-tile');
+const highlighted = () => tiles().map((t) => t.getAttribute('data-selected') === 'true');
+
+describe('account chooser', () => {
+  it('reports the first account without highlighting it, then the tapped one; equal codes light together', async () => {
+    getAccounts.mockResolvedValue([
+      account('حساب اعتباری', '100-1'),
+      account('کیف پول', '100-2'),
+      account('کیف پول دوم', '100-2'),
+    ]);
+    const onSelect = vi.fn();
+    render(<AccountsWidget user={user} terminal="21000001" onSelect={onSelect} />);
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    expect(getAccounts).toHaveBeenCalledWith(user.personalInfo.cardNumber, '21000001');
+    await waitFor(() => expect(onSelect).toHaveBeenLastCalledWith('حساب اعتباری', '100-1'));
+    expect(highlighted()).toEqual([false, false, false]);
+
+    await userEvent.click(screen.getByText('کیف پول'));
+    expect(onSelect).toHaveBeenLastCalledWith('کیف پول', '100-2');
+    expect(highlighted()).toEqual([false, true, true]);
+  });
+
+  it('an empty list shows the heading only and reports nothing', async () => {
+    getAccounts.mockResolvedValue([]);
+    const onSelect = vi.fn();
+    render(<AccountsWidget user={user} terminal="t" onSelect={onSelect} />);
+    await waitFor(() => expect(screen.queryByTestId('accounts-loading')).toBeNull());
+    expect(screen.getByText('حساب مورد نظر جهت پرداخت را انتخاب نمایید')).toBeInTheDocument();
+    expect(tiles()).toHaveLength(0);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load waits for "تلاش دوباره", which starts exactly one new load', async () => {
+    getAccounts.mockRejectedValueOnce(
+      new HttpFailure('down', { cause: new SocketError('refused') }),
+    );
+    const { rerender } = render(<AccountsWidget user={user} terminal="t" onSelect={() => {}} />);
+    await screen.findByText('خطای اتصال به اینترنت');
+    // Redraws of the payment screen must not start loads of their own.
+    rerender(<AccountsWidget user={user} terminal="t" onSelect={() => {}} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(getAccounts).toHaveBeenCalledTimes(1);
+
+    getAccounts.mockResolvedValueOnce([account('کیف پول', '100-2')]);
+    await userEvent.click(screen.getByText('تلاش دوباره'));
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(getAccounts).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,106 @@
+import { IonButton, IonCard, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  getErrorMessage,
+  returnErrorWidgetWithTryAgain,
+} from '../../nim_common/internet/handleResponse';
+import type { Account } from '../../nim_common/model/response/account_model';
+import { getAccounts } from '../../nim_common/model/response/sale_menu_call';
+import type { User } from '../../nim_common/model/response/user_model';
+
+export const accountsHeading = 'حساب مورد نظر جهت پرداخت را انتخاب نمایید';
+
+export interface AccountsWidgetProps {
+  readonly user: User;
+  readonly terminal: string;
+  /** Told the chosen account: the first one until the member taps one. */
+  readonly onSelect: (accountName: string, accountCode: string) => void;
+}
+
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'loaded'; readonly accounts: readonly Account[] }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+/**
+ * The accounts the member can pay from at the scanned terminal, as tiles;
+ * the tapped one is green. A failed load shows the error view and waits for
+ * the member: retrying on its own would flood a service that is down.
+ */
+export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // Set by a tap; until then the first account is the one paid from.
+  const [selected, setSelected] = useState<{ name: string; code: string } | undefined>();
+  // Each retry is one more attempt; every attempt is exactly one request.
+  const [attempt, setAttempt] = useState(0);
+  const onSelectRef = useRef(onSelect);
+  useEffect(() => {
+    onSelectRef.current = onSelect;
+  });
+
+  const cardNumber = user.personalInfo.cardNumber;
+  useEffect(() => {
+    // A chooser taken off screen, or a newer attempt, makes this answer moot.
+    let live = true;
+    getAccounts(cardNumber, terminal).then(
+      (accounts) => {
+        if (live) setLoad({ state: 'loaded', accounts });
+      },
+      (error: unknown) => {
+        if (live) setLoad({ state: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [cardNumber, terminal, attempt]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  };
+
+  // The first account is reported without being highlighted.
+  useEffect(() => {
+    if (load.state !== 'loaded' || selected) return;
+    const first = load.accounts[0];
+    if (first) onSelectRef.current(first.accountName ?? '', first.accountCode ?? '');
+  }, [load, selected]);
+
+  const choose = (account: Account) => {
+    const choice = { name: account.accountName ?? '', code: account.accountCode ?? '' };
+    setSelected(choice);
+    onSelectRef.current(choice.name, choice.code);
+  };
+
+  return (
+    <div className="accounts-widget" data-testid="accounts-widget">
+      <div className="accounts-heading">{accountsHeading}</div>
+      {load.state === 'loading' && (
+        <IonSpinner name="circular" className="accounts-progress" data-testid="accounts-loading" />
+      )}
+      {load.state === 'failed' && returnErrorWidgetWithTryAgain(getErrorMessage(load.error), retry)}
+      {load.state === 'loaded' && (
+        <div className="accounts-tiles">
+          {load.accounts.map((account, i) => {
+            const on = selected !== undefined && account.accountCode === selected.code;
+            return (
+              <IonCard key={i}>
+                <IonButton
+                  fill={on ? 'solid' : 'clear'}
+                  className={on ? 'account-tile selected' : 'account-tile'}
+                  data-testid="account-tile"
+                  data-selected={on ? 'true' : 'false'}
+                  aria-pressed={on}
+                  onClick={() => choose(account)}
+                >
+                  {account.accountName ?? ''}
+                </IonButton>
+              </IonCard>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

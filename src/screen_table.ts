@@ -1,0 +1,91 @@
+import type { ComponentType } from 'react';
+import type { Menu } from './nim_common/model/response/user_model';
+import { LoginPage } from './screen/login';
+import { SplashPage } from './screen/splash';
+
+/**
+ * Every screen of the app, one row each: its address, how its code is
+ * reached, and (as the row's type parameter) what it is opened with. The
+ * routes, the navigator and the menu actions are all derived from this
+ * table, so adding a screen is one row here plus the screen's module.
+ *
+ * - `eager`: bundled with the start (only the first screens: login, splash);
+ * - `lazy`: its own chunk, fetched the first time the screen opens;
+ * - `planned`: a screen the menu can name but this release does not have:
+ *   opening it asks the member to update the app.
+ *
+ * Screens do not import this module (the navigator gets it from the app
+ * root), so an eager screen never forms an import cycle with it.
+ */
+
+/** How a screen's code is reached. */
+export type ScreenLoader =
+  | { readonly kind: 'eager'; readonly component: ComponentType }
+  | { readonly kind: 'lazy'; readonly load: () => Promise<ComponentType> }
+  | { readonly kind: 'planned' };
+
+/** One row of the table; `Args` is what the screen is opened with (undefined: nothing). */
+export interface ScreenRow<Args> {
+  readonly path: string;
+  readonly loader: ScreenLoader;
+  /** Type only: never set. */
+  readonly args?: Args;
+}
+
+function eager<Args = undefined>(path: string, component: ComponentType): ScreenRow<Args> {
+  return { path, loader: { kind: 'eager', component } };
+}
+
+function lazy<Args = undefined>(path: string, load: () => Promise<ComponentType>): ScreenRow<Args> {
+  return { path, loader: { kind: 'lazy', load } };
+}
+
+function planned<Args = undefined>(path: string): ScreenRow<Args> {
+  return { path, loader: { kind: 'planned' } };
+}
+
+/** What the profile and payment screens are opened with: the tapped menu entry's sub menu. */
+export interface SubMenuArgs {
+  readonly sub: readonly Menu[];
+}
+
+export const screenTable = {
+  login: eager('/login', LoginPage),
+  splash: eager('/splash', SplashPage),
+  home: lazy('/home', () => import('./screen/home').then((m) => m.HomePage)),
+  about: lazy('/about', () => import('./screen/about').then((m) => m.AboutPage)),
+
+  // Merchants
+  markets: planned('/markets'),
+  my_markets: planned('/my_markets'),
+
+  // Payments and charging
+  payment: lazy<SubMenuArgs>('/payment', () =>
+    import('./screen/payment').then((m) => m.PaymentPageNew),
+  ),
+  charge_mobile: lazy('/charge_mobile', () =>
+    import('./screen/charge_mobile').then((m) => m.ChargeMobilePage),
+  ),
+  charge_card: lazy('/charge_card', () =>
+    import('./screen/profile/charge_card').then((m) => m.ChargeCardPage),
+  ),
+
+  // Account history and content
+  accounts: planned('/accounts'),
+  transactions: planned('/transactions'),
+  installment: planned('/installment'),
+  settelment: planned('/settelment'),
+  messages: planned('/messages'),
+  news: planned('/news'),
+
+  // Profile
+  profile: planned<SubMenuArgs>('/profile'),
+  profile_edit: planned('/profile_edit'),
+};
+
+// Checked here rather than with `satisfies`, which would make every row's
+// argument type `unknown`.
+const rowsAreScreens: Readonly<Record<string, ScreenRow<unknown>>> = screenTable;
+void rowsAreScreens;
+
+export type ScreenTable = typeof screenTable;
