@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
     // the WebView's fetch.
     CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'ic_launcher' },
+    // On iOS a push message that arrives in the foreground is shown by the app
+    // as its own local notification, so the system must not show it as well.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

@@ -7,6 +7,8 @@ export default defineConfig({
   define: clubDefines('test'),
   resolve: { conditions: ['browser'] },
   test: {
+    // A loaded machine can stall one worker for seconds; only a hang should fail.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

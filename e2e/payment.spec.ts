@@ -39,7 +39,11 @@ interface Relay {
 async function relayTo(context: BrowserContext, club: ClubServer): Promise<Relay> {
   const relay: Relay = { calls: [], hold: new Map() };
   await context.route(
-    (url) => url.href.startsWith(clubUrl) && !url.pathname.startsWith('/panel/'),
+    // The development push stream never ends, so it cannot be relayed as one reply.
+    (url) =>
+      url.href.startsWith(clubUrl) &&
+      !url.pathname.startsWith('/panel/') &&
+      !url.pathname.startsWith('/dev/push/'),
     async (route: Route) => {
       const path = route.request().url().slice(clubUrl.length);
       relay.calls.push(path);

@@ -36,6 +36,8 @@ async function main(): Promise<number> {
       CLUB_BASE_URL: club.url,
       CLUB_PANEL_URL: `${club.url}panel/`,
       E2E_HARNESS: '1',
+      // Push in the browser comes through the demo service's development channel.
+      CLUB_DEV_PUSH: '1',
     };
     const built = await run(
       process.execPath,

@@ -296,7 +296,8 @@ describe('messages and news', () => {
   it('lists the member messages newest first, with Jalali dates', async () => {
     const e = await club.post('/Customer/GetMessages', { card_number: card });
     const results = e.results ?? [];
-    expect(results.length).toBeGreaterThan(3);
+    // The whole list, longer than one page of the app.
+    expect(results.length).toBeGreaterThan(20);
     expect(Object.keys(results[0] ?? {})).toEqual(['message', 'date']);
     const dates = results.map((r) => String(r.date));
     expect(dates.every((d) => /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/.test(d))).toBe(true);
@@ -311,7 +312,8 @@ describe('messages and news', () => {
     const e = await club.post('/Customer/GetNews', { card_number: card });
     const results = e.results ?? [];
     expect(results.length).toBeGreaterThan(3);
-    expect(results.length).toBeLessThanOrEqual(20);
+    const pictures = results.map((r) => (r.images as unknown[]).length);
+    expect(pictures).toEqual(expect.arrayContaining([0, 1, 3]));
     const first = results[0] as { id: unknown; images: { link: string }[] };
     expect(Object.keys(first)).toEqual(['id', 'title', 'receiver_name', 'description', 'images']);
     expect(typeof first.id).toBe('string');

@@ -170,8 +170,8 @@ describe('pictures drawn by the service', () => {
     ['/images/market/1/9.svg', 404],
     ['/images/market/999999/1.svg', 404],
     ['/images/news/1.svg', 200],
-    ['/images/news/8-3.svg', 200],
-    ['/images/news/8-4.svg', 404],
+    ['/images/news/9-3.svg', 200],
+    ['/images/news/9-4.svg', 404],
     [`/images/member/${demoBareMember.cardNumber}`, 404],
   ])('GET %s answers %i', async (url, status) => {
     const res = await club.inject({ method: 'GET', url });

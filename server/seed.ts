@@ -402,7 +402,10 @@ function insertSeedTransaction(tx: StatementSync, rnd: Random, t: SeedTransactio
       receiver = String(rnd.pick([0, 0, 2, 5]));
       break;
     case 'خرید اینترنتی':
+      // Online shops of the club give all three kinds of discount at once.
       online = String(rnd.pick([3, 5, 8]));
+      club = String(shop.percent);
+      receiver = String(rnd.pick([0, 2, 4]));
       description = 'خرید از فروشگاه اینترنتی';
       break;
     case 'شارژ حساب':
@@ -457,6 +460,8 @@ const plans: readonly Plan[] = [
 
 /** Days ahead within which an instalment can already be paid online. */
 const payableAhead = 120;
+/** Days after which the payment page of a paid instalment is gone. */
+const paidPageKept = 90;
 
 function seedInstallments(db: DatabaseSync, o: SeedOptions, accountName: string): void {
   const card = demoMember.cardNumber;
@@ -488,13 +493,13 @@ function seedInstallments(db: DatabaseSync, o: SeedOptions, accountName: string)
        buy_amount, buy_date, installment_amount) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const payableUntil = addDays(o.today, payableAhead);
+  const pagesFrom = addDays(o.today, -paidPageKept);
   for (const due of dues) {
     const items = byDue.get(due) ?? [];
     const amount = items.reduce((s, i) => s + i.plan.total / i.plan.months, 0);
     const paid = due < o.today && due !== lastPast ? addDays(due, -1) : null;
-    const id = Number(
-      inst.run(card, due, amount, paid, due <= payableUntil ? 1 : 0).lastInsertRowid,
-    );
+    const payable = due <= payableUntil && (paid === null || due >= pagesFrom);
+    const id = Number(inst.run(card, due, amount, paid, payable ? 1 : 0).lastInsertRowid);
     items.forEach(({ plan }, n) => {
       const bought = addDays(o.today, -plan.daysAgo);
       item.run(
@@ -524,7 +529,21 @@ const memberMessages: readonly (readonly [number, string, string])[] = [
   [35, '19:10', 'رمز اینترنتی خود را در اختیار دیگران قرار ندهید.'],
   [42, '14:00', 'نسخه ی جدید برنامه ی باشگاه منتشر شد.'],
   [50, '09:50', 'تسویه ی خرید های اقساطی اکنون از درون برنامه ممکن است.'],
-  [58, '17:25', 'به باشگاه مشتریان اروا خوش آمدید.'],
+  [63, '13:10', 'خرید شما از موبایل ماهان در 6 قسط ثبت شد.'],
+  [70, '10:35', 'امتیاز خرید های هفته ی گذشته به حساب شما افزوده شد.'],
+  [77, '19:55', 'فروشگاه های پوشاک الماس تا پایان هفته 15 درصد تخفیف می دهند.'],
+  [84, '09:00', 'ساعت کاری پشتیبانی باشگاه در روزهای تعطیل 10 تا 16 است.'],
+  [91, '15:45', 'حساب هدیه ی 500,000 ریالی به مناسبت سالگرد عضویت به شما تعلق گرفت.'],
+  [98, '11:20', 'برای امنیت بیشتر، رمز دوم کارت خود را هر چند ماه تغییر دهید.'],
+  [105, '18:05', 'کافه نگین به پذیرندگان باشگاه پیوست.'],
+  [112, '08:45', 'قسط ماه گذشته ی شما با موفقیت پرداخت شد.'],
+  [119, '16:30', 'جشنواره ی تابستانی باشگاه به پایان رسید؛ از همراهی شما سپاسگزاریم.'],
+  [126, '12:00', 'خرید شارژ موبایل از درون برنامه با 2 درصد تخفیف.'],
+  [133, '20:15', 'نشانی ایمیل خود را در بخش ویرایش اطلاعات کامل کنید.'],
+  [140, '10:50', 'هایپرمارکت آفتاب - شعبه ونک پرداخت با کد QR را می پذیرد.'],
+  [147, '14:25', 'خرید لوازم خانگی در 12 قسط بدون پیش پرداخت.'],
+  [154, '09:40', 'کارت باشگاه شما تا پایان سال 1408 اعتبار دارد.'],
+  [161, '17:00', 'عضویت شما در باشگاه مشتریان اروا فعال شد.'],
 ];
 
 interface NewsSeed {
@@ -562,6 +581,13 @@ const newsItems: readonly NewsSeed[] = [
     description:
       'اعضای دارای حساب اعتباری می توانند کالای دیجیتال و لوازم خانگی را تا 12 قسط و بدون ضامن بخرند.',
     images: ['خرید اقساطی'],
+  },
+  {
+    daysAgo: 31,
+    title: 'ساعت کاری تازه ی پشتیبانی',
+    description:
+      'پشتیبانی باشگاه از این هفته در روزهای کاری از ساعت 8 تا 20 و در روزهای تعطیل از 10 تا 16 پاسخگوی شماست.',
+    images: [],
   },
   {
     daysAgo: 38,

@@ -109,6 +109,18 @@ describe('Transaction/GetList', () => {
     }
   });
 
+  it('has a year with each kind of discount, all three at once, and none at all', async () => {
+    const year = { start_date: '1403/12/19', end_date: today, page_size: '1000' };
+    const list = (await transactions(year)).results ?? [];
+    const kinds = (t: (typeof list)[number]) =>
+      [t.club_discount_amount, t.reciver_discount_amount, t.customer_online_discount_amount].map(
+        (d) => d !== '0',
+      );
+    expect(list.some((t) => kinds(t).every(Boolean))).toBe(true);
+    expect(list.some((t) => kinds(t).every((k) => !k))).toBe(true);
+    for (const k of [0, 1, 2]) expect(list.some((t) => kinds(t)[k])).toBe(true);
+  });
+
   it('answers the member without history an empty list', async () => {
     expect((await transactions({ card_number: demoBareMember.cardNumber })).results).toEqual([]);
   });
@@ -161,7 +173,12 @@ describe('Transaction/GetInstallmentList', () => {
     expect(unpaid.every((i) => !i.payment_status && i.payment_date === null)).toBe(true);
     // One instalment is overdue; those due far ahead cannot be paid online yet.
     expect(unpaid.filter((i) => i.due_date < today)).toHaveLength(1);
-    expect(every.some((i) => i.payment_link === null)).toBe(true);
+    // Paid and unpaid ones, each with and without a payment page.
+    for (const status of [true, false]) {
+      const same = every.filter((i) => i.payment_status === status);
+      expect(same.some((i) => i.payment_link === null)).toBe(true);
+      expect(same.some((i) => i.payment_link !== null)).toBe(true);
+    }
   });
 
   it('pays an instalment through its payment page', async () => {

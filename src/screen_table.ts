@@ -71,16 +71,30 @@ export const screenTable = {
   ),
 
   // Account history and content
-  accounts: planned('/accounts'),
-  transactions: planned('/transactions'),
-  installment: planned('/installment'),
-  settelment: planned('/settelment'),
-  messages: planned('/messages'),
-  news: planned('/news'),
+  accounts: lazy('/accounts', () =>
+    import('./screen/profile/accounts').then((m) => m.AccountsPage),
+  ),
+  transactions: lazy('/transactions', () =>
+    import('./screen/profile/transactions').then((m) => m.TransactionsPage),
+  ),
+  installment: lazy('/installment', () =>
+    import('./screen/profile/installment').then((m) => m.InstallmentPage),
+  ),
+  settelment: lazy('/settelment', () =>
+    import('./screen/profile/settelment').then((m) => m.SettelmentPage),
+  ),
+  messages: lazy('/messages', () =>
+    import('./screen/profile/messages').then((m) => m.MessagesPage),
+  ),
+  news: lazy('/news', () => import('./screen/news').then((m) => m.NewsPage)),
 
   // Profile
-  profile: planned<SubMenuArgs>('/profile'),
-  profile_edit: planned('/profile_edit'),
+  profile: lazy<SubMenuArgs>('/profile', () =>
+    import('./screen/profile').then((m) => m.ProfilePage),
+  ),
+  profile_edit: lazy('/profile_edit', () =>
+    import('./screen/profile_edit').then((m) => m.ProfileEditPage),
+  ),
 };
 
 // Checked here rather than with `satisfies`, which would make every row's

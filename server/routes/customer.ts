@@ -8,9 +8,6 @@ import { normalizePersian, type Fields } from '../fields.ts';
 import { checkPassword, newPasswordHash } from '../passwords.ts';
 import { int, loginResult, requireMember, text, type Row } from '../wire.ts';
 
-/** Lists the app shows through one page of 20: the newest 20 are sent. */
-const listLimit = 20;
-
 export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
   const { db, limiter } = ctx;
   /** Compared against when the card is unknown, so both answers take as long. */
@@ -102,9 +99,10 @@ export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
     const rows = db
       .prepare(
         `SELECT message, sent_at FROM messages WHERE card_number = ?
-         ORDER BY sent_at DESC, id DESC LIMIT ?`,
+         ORDER BY sent_at DESC, id DESC`,
       )
-      .all(card, listLimit) as Row[];
+      // The whole list, newest first: the request has no page number.
+      .all(card) as Row[];
     const total = db.prepare('SELECT count(*) AS n FROM messages WHERE card_number = ?').get(card);
     return okList(
       rows.map((r) => ({
@@ -120,9 +118,9 @@ export function customerRoutes(app: FastifyInstance, ctx: ClubContext): void {
     const rows = db
       .prepare(
         `SELECT id, title, receiver_name, description FROM news
-         ORDER BY published_at DESC, id DESC LIMIT ?`,
+         ORDER BY published_at DESC, id DESC`,
       )
-      .all(listLimit) as Row[];
+      .all() as Row[];
     const images = db.prepare(
       'SELECT n, description FROM news_images WHERE news_id = ? ORDER BY n',
     );

@@ -115,11 +115,11 @@ export function transactionRoutes(app: FastifyInstance, ctx: ClubContext): void 
   postApi(app, '/Transaction/GetSettlementList', (f, call) => {
     const card = f.card();
     requireMember(db, card);
-    // Answered whole: the app shows one page of up to 20 open debts.
+    // Answered whole: the request has no page number.
     const rows = db
       .prepare(
         `SELECT id, amount, account_name, date FROM settlements
-         WHERE card_number = ? AND paid_at IS NULL ORDER BY date DESC, id DESC LIMIT 20`,
+         WHERE card_number = ? AND paid_at IS NULL ORDER BY date DESC, id DESC`,
       )
       .all(card) as Row[];
     return okList(

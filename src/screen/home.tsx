@@ -25,6 +25,7 @@ import { getPreferenceStore } from '../platform/preferences';
 import { loadUserFromStorage, removeUserFromStorage, updateAccountInfo } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { useScreenLoad } from './frame/use_screen_load';
+import { wireHomePush } from './home_push';
 import { MenuItem } from './widget/menu_item';
 import { NetworkImage } from './widget/network_image';
 import { clickController, openOrAskUpdate } from './widget/menu_item_click_controller';
@@ -61,6 +62,14 @@ export function HomePage() {
     refreshStarted.current = true;
     void updateAccountInfo();
   }, []);
+
+  // Created: push wired once for this home screen; a tap on a notification
+  // the app showed opens the messages over it.
+  const navigatorNow = useRef(navigator);
+  useEffect(() => {
+    navigatorNow.current = navigator;
+  }, [navigator]);
+  useEffect(() => wireHomePush(() => navigatorNow.current.open('messages')), []);
 
   // A reload that fails keeps the record already on screen.
   const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));

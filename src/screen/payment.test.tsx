@@ -63,6 +63,16 @@ describe('payment screen', () => {
     expect(panel()).toBe('scan');
   });
 
+  it('stops the camera when the screen goes', async () => {
+    const cancel = vi.fn();
+    replaceFacility(qrScanner, { start: () => ({ outcome: new Promise(() => {}), cancel }) });
+    const { user, unmount } = await openPayment();
+    await user.click(screen.getByText('شروع اسکن'));
+    expect(cancel).not.toHaveBeenCalled();
+    unmount();
+    expect(cancel).toHaveBeenCalled();
+  });
+
   it('asks for the account first, and pays nothing while the form is incomplete', async () => {
     scanner({ kind: 'scanned', text: terminalCode });
     const { user } = await openPayment();

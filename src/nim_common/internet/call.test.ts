@@ -532,6 +532,17 @@ describe('postUpload', () => {
     ).toHaveLength(1);
   });
 
+  it('sends a form without parts when there is no file, which a real parser accepts', async () => {
+    answer = { contentType: 'text/plain', body: ok };
+    const envelope = await postUpload('Customer/UploadProfileImage', [], undefined, options());
+    expect(envelope.success).toBe(true);
+    const [request] = received;
+    if (!request) throw new Error('no request');
+    const boundary = /boundary=(\S+)$/.exec(String(request.headers['content-type']))?.[1];
+    expect(new TextDecoder().decode(request.body)).toBe(`--${boundary}--\r\n`);
+    expect(await parseForm(request)).toEqual([]);
+  });
+
   it('fails with an I/O error when the picture cannot be read', async () => {
     const unreadable = new Blob([picture]);
     unreadable.arrayBuffer = () => Promise.reject(new DOMException('gone', 'NotReadableError'));

@@ -64,24 +64,28 @@ export function postObjectCall(
 
 /**
  * Picture upload as multipart/form-data. The service answers it with the
- * envelope as text (not labelled JSON), which is parsed here.
+ * envelope as text (not labelled JSON), which is parsed here. Without a
+ * file the form carries only the fields (none at all for the picture
+ * upload when nothing was picked): the service's answer then decides.
  */
 export async function postUpload(
   path: string,
   fields: readonly (readonly [string, string])[],
-  file: UploadFile,
+  file: UploadFile | undefined,
   options: CallOptions = {},
 ): Promise<BaseResponse> {
-  let bytes: Uint8Array;
+  let bytes: Uint8Array | undefined;
   try {
-    bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+    if (file) {
+      bytes = isBlob(file.bytes) ? new Uint8Array(await file.bytes.arrayBuffer()) : file.bytes;
+    }
   } catch (e) {
     // The picked file vanished or cannot be read: an input failure, not a bug.
     throw new IoError('the picture could not be read', { cause: e });
   }
   const boundary = newBoundary();
   const contentType = multipartContentType(boundary);
-  const encoded = encodeMultipart(boundary, fields, { ...file, bytes });
+  const encoded = encodeMultipart(boundary, fields, file && bytes ? { ...file, bytes } : undefined);
   return send(path, { contentType, body: uploadBody(encoded, contentType) }, 'upload', options);
 }
 

@@ -44,11 +44,14 @@ export function multipartContentType(boundary: string): string {
   return `multipart/form-data; boundary=${boundary}`;
 }
 
-/** The body: the text fields in their order, then the file. */
+/**
+ * The body: the text fields in their order, then the file. Without fields
+ * and file the form has no parts and is the closing delimiter alone.
+ */
 export function encodeMultipart(
   boundary: string,
   fields: readonly (readonly [string, string])[],
-  file: MultipartFile,
+  file: MultipartFile | undefined,
 ): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
@@ -60,12 +63,15 @@ export function encodeMultipart(
     }
     text(`\r\n${value}\r\n`);
   }
-  text(
-    `--${boundary}\r\ncontent-type: ${file.contentType.replace(/[\r\n]/g, '')}\r\n` +
-      `content-disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\n\r\n`,
-  );
-  chunks.push(file.bytes);
-  text(`\r\n--${boundary}--\r\n`);
+  if (file) {
+    text(
+      `--${boundary}\r\ncontent-type: ${file.contentType.replace(/[\r\n]/g, '')}\r\n` +
+        `content-disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\n\r\n`,
+    );
+    chunks.push(file.bytes);
+    text('\r\n');
+  }
+  text(`--${boundary}--\r\n`);
 
   const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;

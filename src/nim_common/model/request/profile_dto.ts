@@ -1,0 +1,42 @@
+/** The member's editable personal data, as typed on the profile edit screen. */
+export interface ProfileFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly mobile: string;
+  readonly email: string;
+  readonly birthDay: string;
+  readonly nationalCode: string;
+  readonly address: string;
+  readonly postalCode: string;
+}
+
+/**
+ * Request record of a profile edit. The card number is the stored member's,
+ * never what a control on screen shows; every field goes as typed, untrimmed,
+ * empty ones included.
+ */
+export class ProfileDto {
+  readonly cardNumber: string;
+  readonly fields: ProfileFields;
+
+  constructor(cardNumber: string, fields: ProfileFields) {
+    this.cardNumber = cardNumber;
+    this.fields = fields;
+  }
+
+  /** The body, keys in the order the service reads them (not the screen's order). */
+  toMap(): Record<string, string> {
+    const f = this.fields;
+    return {
+      card_number: this.cardNumber,
+      first_name: f.firstName,
+      last_name: f.lastName,
+      nationalcode: f.nationalCode,
+      email: f.email,
+      mobile: f.mobile,
+      birth_day: f.birthDay,
+      address: f.address,
+      postal_code: f.postalCode,
+    };
+  }
+}

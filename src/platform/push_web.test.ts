@@ -1,0 +1,40 @@
+import { createWebPushPlatform } from './push_web';
+import type { LocalNotificationRequest } from './notifications';
+
+const request = (title: string, body: string): LocalNotificationRequest => ({
+  id: 0,
+  title,
+  body,
+  payload: 'hello',
+  channel: { id: 'channelid', name: 'pulsarfcm', description: '', importance: 5 },
+});
+
+describe('notifications in a browser without notification permission', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('shows one banner, replaced by the next, whose tap hands back the payload', async () => {
+    const platform = createWebPushPlatform();
+    const onSelect = vi.fn();
+    await platform.initializeNotifications(onSelect);
+    await platform.showNotification(request('<b>A</b>', 'B'));
+    await platform.showNotification(request('C', 'D'));
+    const banners = document.querySelectorAll('[data-testid="push-banner"]');
+    expect(banners).toHaveLength(1);
+    // Texts from the service are shown as text.
+    expect(banners[0]?.textContent).toContain('C');
+    expect(document.querySelector('b')).toBeNull();
+    (document.querySelector('[data-testid="push-banner-open"]') as HTMLButtonElement).click();
+    expect(onSelect).toHaveBeenCalledWith('hello');
+    expect(document.querySelector('[data-testid="push-banner"]')).toBeNull();
+  });
+
+  it('closing the banner opens nothing', async () => {
+    const platform = createWebPushPlatform();
+    const onSelect = vi.fn();
+    await platform.initializeNotifications(onSelect);
+    await platform.showNotification(request('A', 'B'));
+    (document.querySelector('[aria-label="بستن"]') as HTMLButtonElement).click();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="push-banner"]')).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { useState } from 'react';
+import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
+import { debugLog } from '../../nim_common/debug_log';
+import { launchURL } from '../../nim_common/intent/intentUtil';
+import type { Installment } from '../../nim_common/model/response/installment_model';
+import './history_items.css';
+
+/** Opens an unpaid instalment's payment page; a paid one opens nothing. */
+export function payInstallment(installment: Installment): void {
+  if (installment.paymentStatus === true || installment.paymentLink === undefined) return;
+  // Nobody waits for the opener: a page that cannot be opened changes nothing on screen.
+  launchURL(installment.paymentLink).catch((e: unknown) => debugLog(String(e)));
+}
+
+/**
+ * One instalment: due date, amount and (when it has a payment page) its
+ * payment button; expanded, the purchases it pays towards.
+ */
+export function InstallmentItemWidget({ installment }: { installment: Installment }) {
+  const [expanded, setExpanded] = useState(false);
+  const paid = installment.paymentStatus === true;
+  return (
+    <div className="installment-tile" data-testid="installment-item">
+      <div className="installment-line">
+        <button
+          type="button"
+          className="installment-toggle"
+          aria-expanded={expanded}
+          data-testid="installment-toggle"
+          onClick={() => setExpanded((e) => !e)}
+        >
+          <span>{installment.dueDate ?? ''}</span>
+          <span className="gap-16" />
+          <span className="fidelo-figures">{`${getCurrencyFormat(installment.dueAmount)} ریال`}</span>
+          <span className="gap-18" />
+          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+        {installment.paymentLink !== undefined && (
+          <button
+            type="button"
+            className={`pay-button ${paid ? 'paid' : 'unpaid'}`}
+            data-testid="installment-pay"
+            onClick={() => payInstallment(installment)}
+          >
+            {paid ? 'پرداخت شده' : 'پرداخت'}
+          </button>
+        )}
+      </div>
+      {expanded &&
+        installment.installments.map((item, index) => (
+          <div key={index} className="installment-purchase" data-testid="installment-purchase">
+            <div>
+              <span className="green text-20">نام حساب : </span>
+              <span className="green text-16">{item.accountName ?? ''}</span>{' '}
+              <span className="green text-20">پذیرنده : </span>
+              <span className="green text-16">{item.branchName ?? ''}</span>
+            </div>
+            <div className="text-18">{`تاریخ خرید : ${item.buyDate ?? ''}`}</div>
+            <div className="grey text-18">
+              {`مبلغ کلی خرید : ${getCurrencyFormat(item.buyAmount)}`}
+            </div>
+            <div className="grey text-18">{`کد پیگیری :${item.eventId ?? ''}`}</div>
+          </div>
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { Transaction } from '../../nim_common/model/response/transaction_model';
+import './history_items.css';
+
+/** The discount columns a transaction shows: those whose value is not the text "0". */
+export function discountColumns(t: Transaction): { label: string; value: string }[] {
+  const columns: [string, string | undefined][] = [
+    ['آنلاین', t.customerOnlineDiscountAmount],
+    ['فروشگاهی', t.reciverDiscountAmount],
+    ['باشگاهی', t.clubDiscountAmount],
+  ];
+  // An absent discount is treated as none: the service sends each as text.
+  return columns
+    .filter((c): c is [string, string] => c[1] !== undefined && c[1] !== '0')
+    .map(([label, value]) => ({ label, value }));
+}
+
+/** One transaction card: kind and amount, account, discounts, branch, date and tracking number. */
+export function TransactionItemWidget({ transaction: t }: { transaction: Transaction }) {
+  const discounts = discountColumns(t);
+  return (
+    <div className="history-card transaction-card" data-testid="transaction-item">
+      <div className="transaction-head">
+        <span className="transaction-kind">{t.eventTypeName ?? ''}</span>
+        {/* As the service wrote it: no digit grouping. */}
+        <span className="transaction-amount">{`${t.eventAmount ?? ''} ریال`}</span>
+      </div>
+      <div className="text-18">{`نام حساب : ${t.accountName ?? ''}`}</div>
+      {discounts.length > 0 && (
+        <div className="transaction-discounts" data-testid="discounts">
+          {discounts.map((d) => (
+            <div key={d.label} className="transaction-discount">
+              <span>{d.label}</span>
+              <span className="discount-value">{`${d.value}%`}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="gap-8" />
+      <div className="text-16 align-left">{t.branchName ?? ''}</div>
+      <div className="gap-8" />
+      <div className="text-16 align-left">{t.eventDate ?? ''}</div>
+      <div className="text-16">{`شماره پیگیری : ${t.eventId ?? ''}`}</div>
+    </div>
+  );
+}
