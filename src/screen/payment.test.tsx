@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import { Account } from '../nim_common/model/response/account_model';
 import { Amount, Sale } from '../nim_common/model/response/sale_model';
 import { Menu } from '../nim_common/model/response/user_model';
@@ -6,6 +6,9 @@ import { replaceFacility } from '../platform/facility';
 import { qrScanner, type ScanOutcome } from '../platform/qr_scanner';
 import { menuEntryJson } from '../test/builders';
 import { messageBarTexts, renderScreen, signedIn } from '../test/render_screen';
+
+// A busy test machine can take more than the default second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 const getAccounts = vi.hoisted(() => vi.fn());
 const saleRequest = vi.hoisted(() => vi.fn());

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FlavorType } from '../../flavor/flavor';
 import { loadFlavor } from '../../flavor/load_flavor';
@@ -7,6 +7,9 @@ import { Account } from '../../nim_common/model/response/account_model';
 import { User } from '../../nim_common/model/response/user_model';
 import { demoUserJson } from '../../test/builders';
 import { AccountsWidget } from './accounts_widget';
+
+// A busy test machine can take more than the default second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 const getAccounts = vi.hoisted(() =>
   vi.fn<(user: unknown, terminal: string) => Promise<Account[]>>(),

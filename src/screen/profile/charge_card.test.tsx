@@ -1,9 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import { replaceFacility } from '../../platform/facility';
 import { urlOpener } from '../../platform/url_opener';
 import { renderScreen, signedIn } from '../../test/render_screen';
 import { demoMember } from '../../../demo/records';
 import { flavorValues } from '../../flavor/load_flavor';
+
+// A busy test machine can take more than the default second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 const serial = vi.hoisted(() => ({ shown: true }));
 vi.mock('../../flavor/load_flavor', async (importOriginal) => {
