@@ -301,6 +301,28 @@ describe('account history and content', () => {
     await context.close();
   });
 
+  it('messages: a date sent as a number fails the list with its text; "تلاش دوباره" asks again', async () => {
+    const { context, page, sent } = await home(browser);
+    let broken = true;
+    await page.route(`${clubUrl}Customer/GetMessages`, async (route) => {
+      if (!broken) return route.continue();
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, results: [{ message: 'a', date: 14050929 }] }),
+      });
+    });
+    const shown = await openTile(page, 'message_inbox_click', 'messages');
+    const retry = shown.locator('[data-testid="pagewise-retry"]');
+    await retry.waitFor();
+    assert.match(await retry.innerText(), /خطای عدم همخوانی نوع داده ها/);
+    await snap(page, 'messages-type-error');
+    broken = false;
+    await retry.getByText('تلاش دوباره').click();
+    await shown.locator('[data-testid="message-item"]').first().waitFor();
+    assert.equal(callsTo(sent, 'Customer/GetMessages').length, 2);
+    await context.close();
+  });
+
   it('news: the first picture only, and no gap where an item has none', async () => {
     const { context, page, sent } = await home(browser);
     const replies: unknown[] = [];
