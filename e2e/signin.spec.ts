@@ -65,6 +65,27 @@ describe('sign-in to home', () => {
     await context.close();
   });
 
+  it('signs in with the Go key, Persian digits reaching the service as ASCII', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await screen(page, 'login').waitFor();
+    // Left to right as laid out: "فراموشی رمز" first, "ورود" last.
+    const forgot = await page.getByText('فراموشی رمز').boundingBox();
+    const login = await page.locator('[data-main-action]').boundingBox();
+    assert.ok(forgot && login && forgot.x + forgot.width <= login.x);
+    assert.equal(await screen(page, 'login').getAttribute('lang'), 'fa');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('Customer/Login'));
+    await typeCardNumber(page, '۱۱۱۱۲۲۲۲۳۳۳۳۴۴۴۴');
+    await page.locator('[data-testid="password"]').click();
+    await page.keyboard.type('۱۲۳۴');
+    await page.keyboard.press('Enter');
+    const body = (await sent).postData() ?? '';
+    assert.match(body, /^\{"card_number":"1111222233334444","second_pass":"1234",/);
+    await screen(page, 'home').locator('[data-testid="home-name"]').waitFor();
+    await context.close();
+  });
+
   it('logs the demo member in to the home screen, and back does not return to login', async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);
@@ -89,6 +110,28 @@ describe('sign-in to home', () => {
     );
     await page.waitForLoadState('networkidle');
     await snap(page, 'home');
+
+    // The flavour's background, also once the side menu has attached to the content.
+    await home.locator('.home-menu-button').click();
+    await page.locator('ion-menu.home-drawer .home-drawer-logout').waitFor();
+    await page
+      .locator('ion-menu.home-drawer')
+      .evaluate((m) => (m as HTMLIonMenuElement).close(false));
+    const background = await home
+      .locator('ion-content.home-content')
+      .evaluate(
+        (c) =>
+          getComputedStyle(c.shadowRoot!.querySelector('#background-content')!).backgroundColor,
+      );
+    assert.equal(background, 'rgb(245, 245, 245)');
+    // The account line reads left to right: name, " : ", amount, then the arrow.
+    const chooser = home.locator('[data-testid="home-credit"]');
+    const [name, amount, arrow] = await Promise.all(
+      ['.home-account-name', '.home-account-amount', 'ion-icon'].map((s) =>
+        chooser.locator(s).boundingBox(),
+      ),
+    );
+    assert.ok(name && amount && arrow && name.x < amount.x && amount.x < arrow.x);
 
     // The pop-up account list shows every account; choosing one keeps the first in the header.
     await home.locator('[data-testid="home-credit"]').click();

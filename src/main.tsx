@@ -4,7 +4,9 @@ import { FlavorType } from './flavor/flavor';
 import { buildFlavor } from './flavor/build_settings';
 import { loadFlavor } from './flavor/load_flavor';
 import { memberStoredAtStart } from './start_up';
+import { configureCalls } from './nim_common/internet/call_settings';
 import { isNativePlatform } from './platform/device';
+import { platformFetch } from './platform/http';
 import { MyApp, startAt } from './MyApp';
 
 /** Process start, strictly in this order. */
@@ -13,6 +15,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // 2. The build configuration.
   loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
+  // Service calls go through the platform's HTTP (native on a device).
+  configureCalls({ fetch: platformFetch });
   // 3. Is a member stored?
   const isLoggedIn = await memberStoredAtStart();
   // The Android back button walks the screen stack (phones only).

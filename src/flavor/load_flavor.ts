@@ -1,7 +1,7 @@
-import { flavors } from '../../flavors/index.ts';
-import type { BuildSettings } from '../../flavors/index.ts';
+import { flavors, type BuildSettings } from '../../flavors/index.ts';
 import { buildSettings } from './build_settings';
 import { FlavorConfig, type FlavorType, type FlavorValues } from './flavor';
+import { configureCalls } from '../nim_common/internet/call_settings';
 import { applyFlavorTheme } from './theme';
 
 /** Asset folder of a flavour: the last piece of its text form, lower-cased. */
@@ -37,8 +37,9 @@ export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSe
     showSerialCharge: definition.showSerialCharge,
   };
   new FlavorConfig(flavor, values);
-  // The first configuration wins, for its colours too.
+  // The first configuration wins, for its colours and service address too.
   applyFlavorTheme(FlavorConfig.instance.values);
+  configureCalls({ baseUrl: FlavorConfig.instance.values.baseUrl });
 }
 
 /** Shorthand for the values of the loaded configuration. */

@@ -9,7 +9,6 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { gradientCss } from '../flavor/flavor';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
 import {
@@ -33,7 +32,6 @@ import './home.css';
 
 const tileSize = { width: 140, height: 125 };
 const pictureSize = { width: 45, height: 45 };
-const black54 = 'rgba(0, 0, 0, 0.54)';
 
 // The side menu element is registered with this screen's code, not at start.
 defineMenu();
@@ -102,10 +100,7 @@ export function HomePage() {
           >
             <IonContent>
               <div dir="rtl">
-                <div
-                  className="home-drawer-header"
-                  style={{ background: gradientCss(values.titleGradient) }}
-                >
+                <div className="home-drawer-header">
                   <img src={logoAsset(values)} alt="" />
                   <span className="home-drawer-name">{memberName(user)}</span>
                   <button
@@ -168,7 +163,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
   const first = user.accounts[0] ?? Account.empty();
   const [popup, setPopup] = useState<DOMRect | undefined>();
   return (
-    <div className="home-header" style={{ background: gradientCss(values.titleGradient) }}>
+    <div className="home-header">
       <div className="home-top-row">
         <img src={logoAsset(values)} alt="" />
         <button type="button" className="home-menu-button" aria-label="منو" onClick={onOpenMenu}>
@@ -189,20 +184,24 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
       </div>
       <div className="home-figures">
         <div className="home-figure">
-          <span className="home-figure-label" style={{ fontSize: 16 }}>
-            اعتبار
-          </span>
+          <span className="home-figure-label home-credit-label">اعتبار</span>
           <button
             type="button"
             className="home-account-chooser"
-            dir="rtl"
+            // Left to right: name, " : ", amount, then the arrow.
+            dir="ltr"
             aria-label={hasAccounts ? accountLabel(first) : getCurrencyFormat(0)}
             data-testid="home-credit"
             disabled={!hasAccounts}
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
           >
             {/* Only the account name gives way when space runs out: the amount stays whole. */}
-            {hasAccounts && <span className="home-account-name">{first.accountName ?? ''}</span>}
+            {/* The name itself is Persian: it reads, and gives way, from the right. */}
+            {hasAccounts && (
+              <span className="home-account-name" dir="rtl">
+                {first.accountName ?? ''}
+              </span>
+            )}
             <span className="home-account-amount">
               {hasAccounts ? ` : ${getCurrencyFormat(first.remainAmount)}` : getCurrencyFormat(0)}
             </span>
@@ -211,9 +210,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
         </div>
         <span className="home-figures-line" />
         <div className="home-figure">
-          <span className="home-figure-label" style={{ fontSize: 15 }}>
-            امتیاز
-          </span>
+          <span className="home-figure-label home-score-label">امتیاز</span>
           <span className="home-score" data-testid="home-score">
             {String(user.personalInfo.score ?? 0)}
           </span>
@@ -255,6 +252,8 @@ function AccountList({
         dir="rtl"
         role="menu"
         data-testid="account-list"
+        // Placed under the tapped chooser: a position known only at run time.
+        // eslint-disable-next-line react/forbid-dom-props
         style={{ top: anchor.bottom + 4, left, width: popupWidth }}
       >
         {accounts.map((account, index) => (
@@ -287,7 +286,7 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
       {
         text: 'پروفایل',
         icon: person,
-        color: black54,
+        iconClass: 'home-drawer-icon',
         action: () => {
           const entries: Menu[] = user.menu.filter((m) => m.click === 'profile_click');
           for (const entry of entries) openOrAskUpdate(context, 'profile', { sub: entry.sub });
@@ -296,25 +295,25 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
       {
         text: 'فروشگاه ها',
         icon: storefront,
-        color: black54,
+        iconClass: 'home-drawer-icon',
         action: () => openOrAskUpdate(context, 'markets'),
       },
       {
         text: 'فروشگاه های من',
         icon: storefront,
-        color: '#4caf50',
+        iconClass: 'home-drawer-icon green',
         action: () => openOrAskUpdate(context, 'my_markets'),
       },
       {
         text: 'ویرایش اطلاعات',
         icon: create,
-        color: black54,
+        iconClass: 'home-drawer-icon',
         action: () => openOrAskUpdate(context, 'profile_edit'),
       },
       {
         text: 'درباره ی ما',
         icon: alertCircle,
-        color: black54,
+        iconClass: 'home-drawer-icon',
         action: () => openOrAskUpdate(context, 'about'),
       },
     ];
@@ -332,7 +331,7 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
           >
             <span>{row.text}</span>
             <span className="spacer" />
-            <IonIcon icon={row.icon} style={{ color: row.color }} />
+            <IonIcon icon={row.icon} className={row.iconClass} />
           </button>
         </li>
       ))}

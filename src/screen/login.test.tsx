@@ -77,6 +77,22 @@ describe('login checks, in order', () => {
 });
 
 describe('login on screen', () => {
+  it('Enter in the password field signs in, sending Persian and Arabic-Indic digits as ASCII', async () => {
+    getPushToken.mockResolvedValue(undefined);
+    postTextCall.mockResolvedValue(okLogin());
+    renderLogin();
+    await user.click(await screen.findByTestId('card-group-1'));
+    await user.keyboard('۱۱۱۱۲۲۲۲۳۳۳۳۴۴۴۴');
+    await user.type(screen.getByTestId('password'), '١٢٣٤{Enter}');
+    await screen.findByTestId('home-stand-in');
+    expect(JSON.stringify(postTextCall.mock.calls[0]![1])).toBe(
+      '{"card_number":"1111222233334444","second_pass":"1234","notif_token":null}',
+    );
+    expect(decryptStoredText(store.values.get('userU')!, buildSettings.storageKey)).toBe(
+      '1111222233334444',
+    );
+  });
+
   it('stores the push token once, sends it, and reuses it after a failure', async () => {
     getPushToken.mockResolvedValue('push-1');
     postTextCall

@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
-import { gradientCss } from '../flavor/flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
+import { latinDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { getPushToken } from '../platform/push';
@@ -70,14 +70,13 @@ export function LoginPage() {
 
   return (
     <AppPage name="login" screenKey={screenKey} className="login-page" fullscreen>
-      <div className="login-background" style={{ background: gradientCss(values.titleGradient) }}>
-        <div
-          className="login-header"
-          style={{ backgroundImage: 'url(assets/image/_general/world.png)' }}
-        >
+      <div className="login-background">
+        <div className="login-header">
+          <img className="login-world" src="assets/image/_general/world.png" alt="" />
           <img className="login-logo" src={logoAsset(values)} alt={values.operatorName} />
         </div>
         <form
+          id="login-form"
           className="login-card"
           onSubmit={(e) => {
             e.preventDefault();
@@ -106,13 +105,23 @@ export function LoginPage() {
               aria-label="رمز اینترنتی"
               data-testid="password"
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
+              enterKeyHint="go"
+              // Sent and stored as ASCII digits, whatever the keyboard typed.
+              onChange={(e) => setPassword(latinDigits(e.target.value))}
+              onKeyDown={(e) => {
+                // The keyboard's Go key signs in; handled here rather than left
+                // to the form's implicit submission, which some web views skip.
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                void login();
+              }}
               onCopy={(e) => e.preventDefault()}
               onCut={(e) => e.preventDefault()}
             />
           </div>
         </form>
-        <div className="login-actions">
+        {/* Left to right as laid out: the forgotten-password link first, the login button last. */}
+        <div className="login-actions" dir="ltr">
           <button type="button" className="flat" onClick={forgotPassword}>
             فراموشی رمز
           </button>
@@ -122,7 +131,8 @@ export function LoginPage() {
               <IonSpinner name="circular" />
             </span>
           )}
-          <button type="button" className="outlined" data-main-action onClick={() => void login()}>
+          {/* The form's submit button, so the keyboard's Go key (Enter) signs in too. */}
+          <button type="submit" form="login-form" className="outlined" data-main-action>
             ورود
           </button>
         </div>

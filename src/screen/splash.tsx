@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { gradientCss } from '../flavor/flavor';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { useNavigator } from '../navigation';
@@ -40,12 +39,11 @@ export function SplashPage() {
 
   return (
     <AppPage name="splash" className="splash-page" fullscreen scrollY={false}>
-      <div className="splash-fill" style={{ background: gradientCss(values.titleGradient) }}>
+      <div className="splash-fill">
         <div className="splash-frame">
           <div
-            className="splash-logo-box"
+            className={`splash-logo-box${logoSize === 500 ? ' grown' : ''}`}
             data-testid="splash-logo"
-            style={{ width: logoSize, height: logoSize }}
           >
             <img src={logoAsset(values)} alt={values.operatorName} />
           </div>

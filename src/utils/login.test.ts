@@ -5,7 +5,7 @@ import { BaseResponse } from '../nim_common/internet/response';
 import { parseJson, type JsonObject } from '../nim_common/json/json';
 import { replaceFacility } from '../platform/facility';
 import { preferenceStore } from '../platform/preferences';
-import { demoUserJson, loginResultJson } from '../test/builders';
+import { demoUserJson, loginResultJson, personalInfoJson, userJson } from '../test/builders';
 import { FakePreferenceStore } from '../test/fake_preferences';
 import { encryptStoredText, decryptStoredText } from './secure_text';
 import { buildSettings } from '../flavor/build_settings';
@@ -98,6 +98,20 @@ describe('updateAccountInfo', () => {
     await updateAccountInfo();
     expect((postTextCall.mock.calls[0]![1] as JsonObject).notif_token).toBeNull();
     expect(store.writes).toEqual([]);
+  });
+
+  it('sends a record without a card number as JSON null, not as ""', async () => {
+    store = new FakePreferenceStore(
+      stored(
+        loginResultJson(userJson({ personal_info: personalInfoJson({ card_number: undefined }) })),
+      ),
+    );
+    replaceFacility(preferenceStore, store);
+    postTextCall.mockResolvedValue(envelope('{"success":false}'));
+    await updateAccountInfo();
+    expect(JSON.stringify(postTextCall.mock.calls[0]![1])).toBe(
+      '{"card_number":null,"second_pass":"1234","notif_token":null}',
+    );
   });
 
   it.each([

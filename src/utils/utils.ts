@@ -119,13 +119,13 @@ export class MissingLoginResult extends Error {
  * (the envelope, the transport, the decoding) rejects with its cause.
  */
 export async function loginUser(
-  cardNumber: string,
+  cardNumber: string | undefined,
   password: string,
   notifToken: string | undefined,
 ): Promise<boolean> {
   const envelope = requireSuccess(
     await postTextCall('Customer/Login', {
-      card_number: cardNumber,
+      card_number: cardNumber ?? null,
       second_pass: password,
       notif_token: notifToken ?? null,
     }),
@@ -151,7 +151,8 @@ export async function updateAccountInfo(): Promise<void> {
     const user = await loadUserFromStorage(store);
     const password = await getUserPassword(store);
     const token = (await store.get('noti')) ?? undefined;
-    await loginUser(user.personalInfo.cardNumber ?? '', password, token);
+    // The record's card number as it is: JSON null when the record has none.
+    await loginUser(user.personalInfo.cardNumber, password, token);
   } catch {
     // A failed refresh changes nothing: the stored record stays as it was.
   }

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
-import { FlavorType } from '../../flavor/flavor';
+import { FlavorConfig, FlavorType } from '../../flavor/flavor';
 import { loadFlavor } from '../../flavor/load_flavor';
-import { FlavorConfig } from '../../flavor/flavor';
 import {
   classifyTransportError,
   isJsonLabel,
@@ -74,6 +73,7 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 
 interface Answer {
   status?: number;
+  headers?: Record<string, string>;
   contentType?: string;
   body?: string | Uint8Array;
   /** Send the headers and part of the body, then drop the connection. */
@@ -106,6 +106,7 @@ beforeAll(async () => {
       const body = typeof answer.body === 'string' ? utf8(answer.body) : (answer.body ?? utf8(''));
       const headers: Record<string, string | number> = {};
       if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
+      Object.assign(headers, answer.headers);
       if (answer.cutOff) {
         res.writeHead(200, { ...headers, 'content-length': body.length + 100 });
         res.write(body, () => res.destroy());
@@ -249,6 +250,42 @@ describe('status', () => {
   ])('%i settles as %s', async (status, expected) => {
     answer = { status, contentType: json, body: ok };
     expect(await outcome(calls.object('p'))).toBe(expected);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is a failure with its reply: the redirect is not followed',
+    async (status) => {
+      answer = {
+        status,
+        headers: { location: '/Customer/Login' },
+        contentType: 'text/html',
+        body: 'moved',
+      };
+      const failure = await calls.text('Customer/EditProfile').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).reply).toEqual({ status, body: 'moved' });
+      expect(received.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'POST /api/Customer/EditProfile',
+      ]);
+      expect(getErrorMessage(failure)).toBe(`در درخواست خطایی رخ داده ، کد خطا : ${status}`);
+    },
+  );
+
+  it('a redirect the browser hides (status 0) is a failure too, worded with code 0', async () => {
+    // What a browser answers for `redirect: 'manual'`: no status, no body.
+    const opaque: typeof fetch = () => {
+      const hidden = new Response(null, { status: 200 });
+      Object.defineProperty(hidden, 'status', { value: 0 });
+      Object.defineProperty(hidden, 'type', { value: 'opaqueredirect' });
+      return Promise.resolve(hidden);
+    };
+    const failure = await postTextCall(
+      'Customer/EditProfile',
+      {},
+      { ...options(), fetch: opaque },
+    ).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(getErrorMessage(failure)).toBe('در درخواست خطایی رخ داده ، کد خطا : 0');
   });
 
   it('accepts 304 as a transport success (its empty body is no envelope)', async () => {

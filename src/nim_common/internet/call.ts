@@ -1,4 +1,3 @@
-import { FlavorConfig } from '../../flavor/flavor';
 import {
   asJsonObject,
   parseJson,
@@ -16,6 +15,7 @@ import {
   UnrecognisedFailure,
 } from './errors';
 import { encodeMultipart, multipartContentType, newBoundary } from './multipart';
+import { configuredBaseUrl, configuredFetch } from './call_settings';
 import { BaseResponse } from './response';
 
 /**
@@ -26,9 +26,9 @@ import { BaseResponse } from './response';
  */
 
 export interface CallOptions {
-  /** The service base address; the build configuration's by default. */
+  /** The service base address; the configured one by default. */
   readonly baseUrl?: string;
-  /** The fetch to use; the global one (patched to native HTTP on a device) by default. */
+  /** The fetch to use; the configured transport, else the global fetch, by default. */
   readonly fetch?: typeof fetch;
 }
 
@@ -134,9 +134,10 @@ async function send(
   form: ReplyForm,
   options: CallOptions,
 ): Promise<BaseResponse> {
-  const url = (options.baseUrl ?? FlavorConfig.instance.values.baseUrl) + path;
-  // Looked up per call: on a device the global fetch is replaced at start-up.
-  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const url = (options.baseUrl ?? configuredBaseUrl()) + path;
+  // Looked up per call, so a test's replacement of the global fetch is seen.
+  const doFetch =
+    options.fetch ?? configuredFetch() ?? ((input, init) => globalThis.fetch(input, init));
   let response: Response;
   try {
     response = await doFetch(url, {
@@ -144,6 +145,12 @@ async function send(
       headers: { 'content-type': request.contentType },
       body: request.body,
       credentials: 'omit',
+      // A redirect is a failure that carries its reply, never a second
+      // request: following it would turn the POST into a body-less GET to
+      // another address. Browsers hide the status of a redirect they do not
+      // follow (an "opaque redirect" with status 0), so there the member
+      // reads the generic failure text with code 0.
+      redirect: 'manual',
     });
   } catch (e) {
     throw new HttpFailure(`POST ${path}: no reply`, {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { argbToCss } from '../../flavor/flavor';
+import { argbToCss } from '../view/colors';
 import { debugLog } from '../debug_log';
 import {
   FormatError,

@@ -1,7 +1,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { gradientCss } from '../../../flavor/flavor';
+import { gradientCss } from '../colors';
 import './title.css';
 
 export interface TitleBarProps {

@@ -119,6 +119,37 @@ describe('CreditCardWidget', () => {
     expect(screen.getByTestId('password')).toHaveFocus();
   });
 
+  it.each([
+    ['Persian digits typed', '۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۰', 'type'],
+    ['Arabic-Indic digits pasted group by group', '٦٠٣٧٩٩١٢٣٤٥٦٧٨٩٠', 'paste'],
+  ] as const)('%s reach the parent as 16 ASCII digits', async (_name, input, how) => {
+    const { onResult, user, group, texts } = setup();
+    await user.click(group(1));
+    if (how === 'type') await user.keyboard(input);
+    else for (let i = 0; i < 4; i++) await user.paste(input.slice(i * 4, i * 4 + 4));
+    expect(texts()).toEqual(['6037', '9912', '3456', '7890']);
+    expect(onResult).toHaveBeenCalledExactlyOnceWith(full);
+  });
+
+  it('a letter typed into a group is kept out and the focus stays', async () => {
+    const { user, group, texts } = setup();
+    await user.click(group(1));
+    await user.keyboard('12q');
+    expect(texts()).toEqual(['12', '', '', '']);
+    expect(group(1)).toHaveFocus();
+  });
+
+  it('the Next key moves on to the next group, and from the last to the next field', async () => {
+    const { user, group } = setup();
+    await user.click(group(1));
+    await user.keyboard('{Enter}');
+    expect(group(2)).toHaveFocus();
+    await user.click(group(4));
+    await user.keyboard('{Enter}');
+    expect(screen.getByTestId('password')).toHaveFocus();
+    expect(group(1)).toHaveAttribute('enterkeyhint', 'next');
+  });
+
   it('shows a stored number in groups without telling the parent', () => {
     const { onResult, texts } = setup({ initialValue: full });
     expect(texts()).toEqual(['6037', '9912', '3456', '7890']);

@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { CardOutlineIcon } from '../general/svg_icon';
+import { digitsOnly } from '../../text/digits';
 import './credit_card_widget.css';
 
 /** Anything that can take the keyboard focus: an `<input>`, or a wrapper around `setFocus`. */
@@ -63,9 +64,11 @@ export function CreditCardWidget({
   };
 
   const changed = (index: number, event: ChangeEvent<HTMLInputElement>) => {
-    // maxLength refuses typing beyond four, but some phone keyboards
-    // (composition input) and scripted pastes get past it: cut here too.
-    const text = event.target.value.slice(0, groupLength);
+    // A card number is digits only, sent and stored as ASCII: Persian and
+    // Arabic-Indic digits become 0-9 and anything else stays out. maxLength
+    // refuses typing beyond four, but some phone keyboards (composition
+    // input) and scripted pastes get past it: cut here too.
+    const text = digitsOnly(event.target.value).slice(0, groupLength);
     // Each keystroke is handled after the previous one has been rendered,
     // so `groups` holds the other fields' current texts.
     const next = groups.map((g, i) => (i === index ? text : g));
@@ -110,7 +113,17 @@ export function CreditCardWidget({
             data-testid={`card-group-${i + 1}`}
             value={text}
             disabled={!enabled}
+            enterKeyHint="next"
             onChange={(e) => changed(i, e)}
+            onKeyDown={(e) => {
+              // The keyboard's Next key goes on to the next field rather than
+              // submitting a half-typed number.
+              if (e.key !== 'Enter') return;
+              const next = i < groupCount - 1 ? fields.current[i + 1] : nextFocus?.current;
+              if (!next) return;
+              e.preventDefault();
+              next.focus();
+            }}
           />
         ))}
       </div>
