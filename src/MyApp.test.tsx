@@ -28,6 +28,7 @@ vi.mock('./screen_table', async (importOriginal) => {
         loader: { kind: 'lazy', load: () => Promise.resolve(page('home', 'خانه')) },
       },
       about: { path: '/about', loader: { kind: 'eager', component: page('about', 'درباره') } },
+      news: { path: '/news', loader: { kind: 'planned' } },
     },
   };
 });
@@ -105,7 +106,7 @@ describe('MyApp', () => {
     startAt(false);
     render(<MyApp isLoggedIn={false} />);
     await screen.findByText('ورود');
-    expect(leaveBy((n) => n.open('markets'))).toBe(false);
+    expect(leaveBy((n) => n.open('news'))).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelector('ion-router-outlet')).toBeNull();
     expect(shownScreens()).toEqual(['login']);
