@@ -52,6 +52,8 @@ const table = {
   home: { path: '/home', loader: { kind: 'eager', component: Bottom } },
   profile: { path: '/profile', loader: { kind: 'eager', component: Profile } },
   about: { path: '/about', loader: { kind: 'eager', component: About } },
+  // A screen the release lacks, whatever the real table holds by now.
+  markets: { path: '/markets', loader: { kind: 'planned' } },
 } as unknown as ScreenTable;
 
 function renderApp() {

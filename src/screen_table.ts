@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Market } from './nim_common/model/response/market_model';
 import type { Menu } from './nim_common/model/response/user_model';
 import { LoginPage } from './screen/login';
 import { SplashPage } from './screen/splash';
@@ -56,8 +57,15 @@ export const screenTable = {
   about: lazy('/about', () => import('./screen/about').then((m) => m.AboutPage)),
 
   // Merchants
-  markets: planned('/markets'),
-  my_markets: planned('/my_markets'),
+  markets: lazy('/markets', () => import('./screen/markets').then((m) => m.MarketsPage)),
+  market_details: lazy<{ readonly market: Market }>('/market_details', () =>
+    import('./screen/market_details').then((m) => m.MarketDetailsPage),
+  ),
+  my_markets: lazy('/my_markets', () =>
+    import('./screen/profile/my_markets').then((m) => m.MyMarketsPage),
+  ),
+  // The merchant map's own helper turns this row into its screen.
+  market_map: planned('/market_map'),
 
   // Payments and charging
   payment: lazy<SubMenuArgs>('/payment', () =>

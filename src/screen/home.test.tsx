@@ -19,18 +19,9 @@ describe('home screen', () => {
     await waitFor(() => expect(club.requests.map((r) => r.path)).toEqual(['Customer/Login']));
   });
 
-  it.each([['فروشگاه ها', 'لطفا برنامه را بروز رسانی فرمایید']])(
-    'side menu "%s" of a screen not in this release asks for an update',
-    async (row, text) => {
-      fakeClub();
-      const { user } = renderScreen('home', { storage: signedIn() });
-      await screen.findByTestId('home-name');
-      await user.click(drawerRow(row));
-      await waitFor(() => expect(messageBarTexts()).toEqual([text]));
-    },
-  );
-
   it.each([
+    ['فروشگاه ها', 'markets'],
+    ['فروشگاه های من', 'my_markets'],
     ['پروفایل', 'profile'],
     ['ویرایش اطلاعات', 'profile_edit'],
   ])('side menu "%s" opens its screen on top', async (row, name) => {

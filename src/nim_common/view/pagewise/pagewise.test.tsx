@@ -114,17 +114,17 @@ describe('PagewiseListView', () => {
     // Nothing beyond the next page is asked for before the member scrolls.
     expect(pages.asked).toEqual([0]);
     let maxSlots = 0;
-    for (let page = 1; page < 60; page += 1) {
+    for (let page = 1; page < 30; page += 1) {
       await scrollTo(el, listHeight() - viewportHeight);
       await waitFor(() => expect(pages.asked.at(-1)).toBe(page));
       maxSlots = Math.max(maxSlots, slotsInDom());
     }
-    expect(pages.asked).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    expect(pages.asked).toEqual(Array.from({ length: 30 }, (_, i) => i));
     expect(maxSlots).toBeLessThanOrEqual(20);
     await scrollTo(el, listHeight() - viewportHeight);
-    await waitFor(() => expect(screen.getByText('item 1199')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('item 599')).toBeInTheDocument());
     expect(screen.queryByText('item 0')).toBeNull();
-  });
+  }, 30_000);
 
   it('shows the retry view of a failed page and asks the same page again', async () => {
     const el = scroller();

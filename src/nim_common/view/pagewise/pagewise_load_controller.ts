@@ -170,8 +170,8 @@ export class PagewiseLoadController<T> {
     this.notify();
   }
 
-  /** Back to the start: the next build of the tail asks for page 0. */
-  reset(): void {
+  /** Back to the start: the next build of the tail asks for page 0. Bound. */
+  readonly reset = (): void => {
     this.generation += 1;
     this.items = [];
     this.appended = 0;
@@ -181,7 +181,7 @@ export class PagewiseLoadController<T> {
     this.failed = false;
     this.inProgress = false;
     this.notify();
-  }
+  };
 
   private notify(): void {
     this.changes += 1;

@@ -1,0 +1,277 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page, Request } from 'playwright-core';
+import { demoMember } from '../demo/records.ts';
+import { clubUrl, launchBrowser, newPhone, openApp, screen, snackBar, snap } from './fixtures.ts';
+import { storedMember } from './member.ts';
+
+const listUrl = `${clubUrl}Merchant/GetList`;
+
+/** Every merchant-list body the app sends, as text (key order matters). */
+function recordLists(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url() === listUrl && r.method() === 'POST') bodies.push(r.postData() ?? '');
+  });
+  return bodies;
+}
+
+function listBody(page: number, filter: Partial<Record<string, string>> = {}): string {
+  return JSON.stringify({
+    card_number: demoMember.cardNumber,
+    page_size: 20,
+    current_page: page,
+    branch_name: filter.branch_name ?? '',
+    state_name: filter.state_name ?? '',
+    city_name: filter.city_name ?? '',
+    main_guild_name: filter.main_guild_name ?? '',
+    seub_guild_name: filter.seub_guild_name ?? '',
+  });
+}
+
+async function waitForBody(bodies: string[], body: string, page: Page) {
+  for (let i = 0; i < 100 && !bodies.includes(body); i += 1) await page.waitForTimeout(100);
+  assert.ok(bodies.includes(body), `no request ${body}; sent: ${bodies.join('\n')}`);
+}
+
+/** Scrolls the visible screen's content to its end. */
+async function scrollToEnd(page: Page, name: string) {
+  await screen(page, name)
+    .locator('ion-content')
+    .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
+}
+
+async function openHome(page: Page) {
+  await openApp(page, 'home');
+  await screen(page, 'home').waitFor({ timeout: 10_000 });
+}
+
+const cards = (page: Page, name: string) =>
+  screen(page, name).locator('[data-testid="market-card"]');
+
+describe('merchants', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('opens the directory from its tile, pages on scrolling and restarts for a filter', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    const bodies = recordLists(page);
+    await openHome(page);
+    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await screen(page, 'markets').waitFor();
+    await cards(page, 'markets').first().waitFor();
+    assert.equal(bodies[0], listBody(1));
+    assert.equal(bodies.length, 1);
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'markets');
+
+    await scrollToEnd(page, 'markets');
+    await waitForBody(bodies, listBody(2), page);
+    // Windowed: far fewer cards in the page than loaded.
+    await page.waitForTimeout(300);
+    assert.ok((await cards(page, 'markets').count()) < 40);
+
+    await screen(page, 'markets').locator('[data-testid="markets-filter"]').click();
+    const panel = page.locator('[data-testid="filter-items"]');
+    await panel.waitFor();
+    assert.deepEqual(
+      await panel
+        .locator('input')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder)),
+      ['نام فروشگاه', 'نام استان', 'نام شهر', 'نام صنف', 'زیر مجموعه ی صنف'],
+    );
+    await panel.locator('input[placeholder="نام شهر"]').fill('ری');
+    await snap(page, 'markets-filter');
+    await panel.getByText('تایید').click();
+    await panel.waitFor({ state: 'hidden' });
+    await waitForBody(bodies, listBody(1, { city_name: 'ری' }), page);
+    await cards(page, 'markets').first().waitFor();
+    const shown = await cards(page, 'markets').count();
+    assert.ok(shown > 0);
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'markets-filtered');
+
+    // "بستن" changes nothing; the panel opens again with empty fields.
+    const sent = bodies.length;
+    await screen(page, 'markets').locator('[data-testid="markets-filter"]').click();
+    await panel.waitFor();
+    assert.equal(await panel.locator('input[placeholder="نام شهر"]').inputValue(), '');
+    await panel.getByText('بستن').click();
+    await panel.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    assert.equal(bodies.length, sent);
+    await context.close();
+  });
+
+  it('shows details: a carousel that advances by itself, discounts, and "_" for empty values', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openHome(page);
+    const firstPage = page.waitForResponse((r) => r.url() === listUrl);
+    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    const merchants = ((await (await firstPage).json()) as { results: MerchantJson[] }).results;
+    await cards(page, 'markets').first().waitFor();
+
+    const several = merchants.find((m) => m.images.length >= 2);
+    assert.ok(several, 'a merchant with several pictures on the first page');
+    await openDetails(page, several.branch_id);
+    const details = screen(page, 'market_details');
+    const dots = details.locator('[data-testid="carousel-dots"]');
+    assert.equal(await dots.locator('.market-details-dot').count(), several.images.length);
+    assert.equal(await dots.getAttribute('data-current'), '0');
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'market-details');
+    const started = Date.now();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector(
+            '[data-screen="market_details"]:not(.ion-page-hidden) [data-testid="carousel-dots"]',
+          )
+          ?.getAttribute('data-current') === '1',
+      undefined,
+      { timeout: 8000 },
+    );
+    const waited = Date.now() - started;
+    assert.ok(waited > 2500, `advanced after ${waited} ms`);
+    const keyed = several.discounts.filter((d) => d.key !== null);
+    assert.equal(await details.locator('.discount-entry').count(), keyed.length);
+    await details.locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'markets').waitFor();
+
+    const bare = merchants.find((m) => !m.tell || !m.address || !m.description);
+    assert.ok(bare, 'a merchant with an empty contact value on the first page');
+    await openDetails(page, bare.branch_id);
+    const shownTell = await details.locator('[data-testid="market-tell"]').innerText();
+    assert.equal(shownTell, bare.tell ? bare.tell : '_');
+    assert.equal(
+      await details.locator('[data-testid="market-description"]').innerText(),
+      `توضیحات :\n${bare.description ? bare.description : '_'}`,
+    );
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'market-details-empty-values');
+
+    const none = merchants.find((m) => m.images.length === 0);
+    if (none) {
+      await details.locator('[aria-label="بازگشت"]').click();
+      await screen(page, 'markets').waitFor();
+      await openDetails(page, none.branch_id);
+      await details.locator('[data-testid="market-carousel"] img[data-placeholder]').waitFor();
+      assert.equal(await details.locator('[data-testid="carousel-dots"]').count(), 0);
+      await snap(page, 'market-details-no-pictures');
+    }
+    await context.close();
+  });
+
+  it('adds and removes favourites and shows them on "فروشگاه های من" in stored order', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openHome(page);
+    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await cards(page, 'markets').first().waitFor();
+    for (const id of ['3', '1']) {
+      const mark = cardOf(page, 'markets', id).locator('[data-testid="like-mark"]');
+      await mark.click();
+      await snackBar(page).filter({ hasText: 'به صفحه ی علاقه مندی اضافه شد' }).last().waitFor();
+      await page.waitForFunction(
+        (m) => m?.getAttribute('aria-pressed') === 'true',
+        await mark.elementHandle(),
+      );
+      await dismissBars(page);
+    }
+    assert.equal(await stored(page, 'my_markets_id_list'), '3,1');
+    const entry = JSON.parse((await stored(page, 'market3')) ?? 'null') as Record<string, unknown>;
+    assert.equal(entry.branch_id, '3');
+    assert.deepEqual(Object.keys(entry).slice(0, 3), ['branch_id', 'branch_name', 'manager_name']);
+    await snap(page, 'markets-liked');
+
+    // Back home, then the favourites from the side menu.
+    await screen(page, 'markets').locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'home').waitFor();
+    await screen(page, 'home').locator('.home-menu-button').click();
+    const drawer = page.locator('ion-menu.home-drawer');
+    await drawer.getByText('فروشگاه های من', { exact: true }).click();
+    await screen(page, 'my_markets').waitFor();
+    await cards(page, 'my_markets').nth(1).waitFor();
+    assert.deepEqual(await ids(page, 'my_markets'), ['3', '1']);
+    await page.waitForLoadState('networkidle');
+    await snap(page, 'my-markets');
+
+    // Removing here turns the mark red, keeps the card until the screen opens again.
+    await cardOf(page, 'my_markets', '3').locator('[data-testid="like-mark"]').click();
+    await snackBar(page).filter({ hasText: 'از صفحه ی علاقه مندی ها حذف شد' }).last().waitFor();
+    assert.equal(await stored(page, 'my_markets_id_list'), '1');
+    assert.equal(await stored(page, 'market3'), null);
+    assert.deepEqual(await ids(page, 'my_markets'), ['3', '1']);
+    await dismissBars(page);
+    await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'home').locator('[data-click="my_markets_click"]').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          '[data-screen="my_markets"]:not(.ion-page-hidden) [data-testid="market-card"]',
+        ).length === 1,
+    );
+    assert.deepEqual(await ids(page, 'my_markets'), ['1']);
+
+    // The last one gone: the empty-favourites text with its retry button.
+    await cardOf(page, 'my_markets', '1').locator('[data-testid="like-mark"]').click();
+    await snackBar(page).filter({ hasText: 'از صفحه ی علاقه مندی ها حذف شد' }).last().waitFor();
+    assert.equal(await stored(page, 'my_markets_id_list'), '');
+    await dismissBars(page);
+    await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'home').locator('[data-click="my_markets_click"]').click();
+    const empty = screen(page, 'my_markets').locator('[data-testid="error-view"]');
+    await empty.getByText('فروشگاه مورد پسندی موجود نیست').waitFor();
+    await empty.getByText('تلاش دوباره').waitFor();
+    await snap(page, 'my-markets-empty');
+    await context.close();
+  });
+
+  it('the side menu opens the directory too', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openHome(page);
+    await screen(page, 'home').locator('.home-menu-button').click();
+    await page.locator('ion-menu.home-drawer').getByText('فروشگاه ها', { exact: true }).click();
+    await cards(page, 'markets').first().waitFor();
+    await context.close();
+  });
+});
+
+interface MerchantJson {
+  readonly branch_id: string;
+  readonly tell: string | null;
+  readonly address: string | null;
+  readonly description: string | null;
+  readonly images: readonly unknown[];
+  readonly discounts: readonly { key: string | null }[];
+}
+
+const cardOf = (page: Page, name: string, id: string) =>
+  screen(page, name).locator(`[data-testid="market-card"][data-branch-id="${id}"]`);
+
+async function ids(page: Page, name: string): Promise<string[]> {
+  return cards(page, name).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('data-branch-id') ?? ''),
+  );
+}
+
+async function openDetails(page: Page, id: string) {
+  const card = cardOf(page, 'markets', id);
+  await card.scrollIntoViewIfNeeded();
+  await card.locator('.market-card-face').click();
+  const details = screen(page, 'market_details');
+  await details.waitFor();
+  await details.locator('[data-testid="market-contact"]').waitFor();
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+async function dismissBars(page: Page) {
+  await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => t.remove()));
+}

@@ -1,0 +1,229 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
+import { useState } from 'react';
+import {
+  getErrorMessage,
+  handleLoading,
+  returnErrorWidgetWithTryAgain,
+  type ScreenKey,
+} from '../nim_common/internet/handleResponse';
+import {
+  makeMarketLoader,
+  noFilter,
+  type MarketFilter,
+} from '../nim_common/model/response/market_list_call';
+import type { Market } from '../nim_common/model/response/market_model';
+import { DialogSelectedValues, myShowDialog } from '../nim_common/view/general/dialog';
+import { PagewiseStaggeredGridView } from '../nim_common/view/pagewise/pagewise';
+import type {
+  PagewiseLoadController,
+  PageFuture,
+} from '../nim_common/view/pagewise/pagewise_load_controller';
+import { useNavigator, type Navigator } from '../navigation';
+import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { loadUserFromStorage } from '../utils/utils';
+import { AppPage, useScreenKey } from './frame/app_page';
+import { useScreenLoad } from './frame/use_screen_load';
+import { useScreenReopened } from './screen_reopened';
+import { MarketItem } from './widget/market_item';
+import { openOrAskUpdate } from './widget/menu_item_click_controller';
+import './markets.css';
+
+export const marketsTitle = 'فروشگاه ها';
+export const filterHeading = 'جستجوی فروشگاه';
+
+/** The five fields of the filter panel, in order: hint, its size, and the filter text they set. */
+export const filterFields: readonly {
+  readonly key: keyof MarketFilter;
+  readonly hint: string;
+  readonly size: number;
+}[] = [
+  { key: 'branchName', hint: 'نام فروشگاه', size: 22 },
+  { key: 'stateName', hint: 'نام استان', size: 22 },
+  { key: 'cityName', hint: 'نام شهر', size: 20 },
+  { key: 'guildName', hint: 'نام صنف', size: 20 },
+  { key: 'subGuildName', hint: 'زیر مجموعه ی صنف', size: 20 },
+];
+
+export interface FilterItemsProps {
+  readonly title: string;
+  /** Run with the five texts on "تایید". */
+  readonly onConfirm: (filter: MarketFilter) => void;
+  readonly close: (value?: DialogSelectedValues) => void;
+}
+
+/** The filter panel; its fields start empty each time it opens. */
+export function FilterItems({ title, onConfirm, close }: FilterItemsProps) {
+  const [texts, setTexts] = useState<MarketFilter>(noFilter);
+  return (
+    <div className="filter-items" dir="rtl" data-testid="filter-items">
+      <h2 className="filter-heading">{title}</h2>
+      {filterFields.map((f, i) => (
+        <label key={f.key} className={`filter-field${i === 0 ? ' filter-field-underlined' : ''}`}>
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <input
+            type="text"
+            placeholder={f.hint}
+            aria-label={f.hint}
+            className={`filter-size-${f.size}`}
+            value={texts[f.key]}
+            onChange={(e) => {
+              const value = e.currentTarget.value;
+              setTexts((t) => ({ ...t, [f.key]: value }));
+            }}
+          />
+        </label>
+      ))}
+      <div className="filter-buttons">
+        <button
+          type="button"
+          className="filter-button filter-button-agree"
+          onClick={() => {
+            onConfirm(texts);
+            close(DialogSelectedValues.cancel);
+          }}
+        >
+          تایید
+        </button>
+        <button
+          type="button"
+          className="filter-button filter-button-close"
+          onClick={() => close(DialogSelectedValues.cancel)}
+        >
+          بستن
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The directory's own title block: back, title, and the map and filter buttons. */
+function MarketsTitle({
+  navigator,
+  screenKey,
+  onFilter,
+}: {
+  readonly navigator: Navigator;
+  readonly screenKey: ScreenKey;
+  readonly onFilter: () => void;
+}) {
+  // The map is a screen of its own; a build without it asks for an update.
+  const openMap = () => openOrAskUpdate({ navigator, screenKey }, 'market_map');
+  return (
+    <header className="markets-title">
+      <div className="markets-title-gap-30" />
+      <div className="markets-title-layer">
+        <button
+          type="button"
+          className="markets-title-back"
+          aria-label="بازگشت"
+          onClick={() => navigator.close()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="markets-title-text">{marketsTitle}</h1>
+      </div>
+      <div className="markets-title-gap-8" />
+      <div className="markets-title-actions">
+        <button
+          type="button"
+          className="markets-title-action"
+          aria-label="نقشه"
+          data-testid="markets-map"
+          onClick={openMap}
+        >
+          <IonIcon icon={map} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="markets-title-action"
+          aria-label="فیلتر"
+          data-testid="markets-filter"
+          onClick={onFilter}
+        >
+          <IonIcon icon={funnel} aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** The merchant directory: a paged two-column grid of cards with a filter. */
+export function MarketsPage() {
+  const navigator = useNavigator();
+  const store = getPreferenceStore();
+  const screenKey = useScreenKey();
+  // Kept by the screen, so a new filter can start it again from page 0.
+  const [loader] = useState(() => makeMarketLoader());
+  // Opened anew: no filter, from the first page, as a new screen would be.
+  useScreenReopened(loader.clear);
+  const [load] = useScreenLoad(async () => {
+    const user = await loadUserFromStorage(store);
+    loader.setCardNumber(user.personalInfo.cardNumber);
+    return user;
+  });
+
+  const openFilter = () =>
+    myShowDialog((close) => (
+      <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />
+    ));
+
+  // Until the member record is read the screen shows the loading view, however long.
+  const shown = load.state === 'shown';
+  return (
+    <AppPage
+      name="markets"
+      screenKey={screenKey}
+      className="markets-page"
+      contentClassName="markets-content"
+      header={
+        shown ? (
+          <MarketsTitle navigator={navigator} screenKey={screenKey} onFilter={openFilter} />
+        ) : undefined
+      }
+    >
+      {shown ? (
+        <MarketGrid
+          controller={loader.controller}
+          screenKey={screenKey}
+          store={store}
+          testId="markets-grid"
+        />
+      ) : (
+        handleLoading()
+      )}
+    </AppPage>
+  );
+}
+
+/** The grid of merchant cards both merchant lists show. */
+export function MarketGrid({
+  controller,
+  pageSize,
+  pageFuture,
+  screenKey,
+  store,
+  testId,
+}: {
+  readonly controller?: PagewiseLoadController<Market>;
+  readonly pageSize?: number;
+  readonly pageFuture?: PageFuture<Market>;
+  readonly screenKey: ScreenKey;
+  readonly store: PreferenceStore;
+  readonly testId: string;
+}) {
+  return (
+    <PagewiseStaggeredGridView<Market>
+      data-testid={testId}
+      pageLoadController={controller}
+      pageSize={pageSize}
+      pageFuture={pageFuture}
+      padding={4}
+      estimatedItemHeight={210}
+      itemBuilder={(market) => <MarketItem screenKey={screenKey} market={market} store={store} />}
+      retryBuilder={(retry, error) =>
+        returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
+      }
+    />
+  );
+}

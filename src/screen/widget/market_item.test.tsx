@@ -1,0 +1,107 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { FlavorType } from '../../flavor/flavor';
+import { loadFlavor } from '../../flavor/load_flavor';
+import { Discount, Market, MarketImage } from '../../nim_common/model/response/market_model';
+import { FakePreferenceStore } from '../../test/fake_preferences';
+import { favoritesListKey } from './market_favorites';
+import { MarketItem, marketPlaceholder } from './market_item';
+
+const { showSnackBar } = vi.hoisted(() => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../nim_common/internet/handleResponse', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showSnackBar,
+}));
+vi.mock('../../navigation', () => ({ useNavigator: () => ({ open: vi.fn() }) }));
+
+loadFlavor(FlavorType.ORVA);
+
+/** A store whose writes wait until the test lets them through. */
+class SlowStore extends FakePreferenceStore {
+  private gate: Promise<void> = Promise.resolve();
+  private release: () => void = () => undefined;
+  hold() {
+    this.gate = new Promise((r) => (this.release = r));
+  }
+  letThrough() {
+    this.release();
+  }
+  override async set(key: string, value: string) {
+    await this.gate;
+    return super.set(key, value);
+  }
+}
+
+const market = new Market({
+  branch_id: '12',
+  branch_name: 'کافه',
+  images: [],
+  discounts: [new Discount({ key: 'نقدی', value: '5 درصد' }), new Discount({ value: 'بی نام' })],
+});
+
+function renderCard(store: FakePreferenceStore, m: Market = market) {
+  const key = { current: document.body };
+  render(<MarketItem screenKey={key} market={m} store={store} />);
+  return screen.getByTestId('like-mark');
+}
+
+beforeEach(() => showSnackBar.mockClear());
+
+describe('MarketItem', () => {
+  it('ignores taps on the mark while a toggle is being written', async () => {
+    const store = new SlowStore();
+    const mark = renderCard(store);
+    store.hold();
+    await act(async () => {
+      mark.click();
+      mark.click();
+      mark.click();
+    });
+    store.letThrough();
+    await waitFor(() => expect(mark).toHaveAttribute('aria-pressed', 'true'));
+    expect(store.values.get(favoritesListKey)).toBe('12');
+    expect(store.writtenKeys()).toEqual(['market12', favoritesListKey]);
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(showSnackBar).toHaveBeenCalledWith(
+      expect.anything(),
+      'به صفحه ی علاقه مندی اضافه شد',
+      0xff4caf50,
+    );
+
+    // Once written, the next tap removes it again.
+    await act(async () => mark.click());
+    await waitFor(() => expect(mark).toHaveAttribute('aria-pressed', 'false'));
+    expect(store.values.get(favoritesListKey)).toBe('');
+    expect(showSnackBar).toHaveBeenLastCalledWith(
+      expect.anything(),
+      'از صفحه ی علاقه مندی ها حذف شد',
+      0xff4caf50,
+    );
+  });
+
+  it('shows the stored state, the placeholder without pictures, and only labelled discounts', async () => {
+    const mark = renderCard(new FakePreferenceStore({ [favoritesListKey]: '1,12' }));
+    await waitFor(() => expect(mark).toHaveAttribute('aria-pressed', 'true'));
+    expect(mark.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/image/orva/main_size/like_green.png',
+    );
+    expect(document.querySelector('.market-card-picture')?.getAttribute('src')).toBe(
+      marketPlaceholder,
+    );
+    expect([...document.querySelectorAll('.discount-key')].map((e) => e.textContent)).toEqual([
+      'نقدی',
+    ]);
+  });
+
+  it('shows the first picture when there is one', () => {
+    renderCard(
+      new FakePreferenceStore(),
+      new Market({
+        branch_id: '3',
+        images: [new MarketImage({ link: 'http://x/1.svg' }), new MarketImage({ link: 'b' })],
+      }),
+    );
+    expect(document.querySelector('.market-card-picture')?.getAttribute('src')).toBe(
+      'http://x/1.svg',
+    );
+  });
+});
