@@ -105,7 +105,9 @@ describe('account history and content', () => {
 
   it('accounts: every balance from the stored record, with one silent refresh', async () => {
     const { context, page, sent } = await home(browser);
-    const loginsBefore = callsTo(sent, 'Customer/Login').length;
+    // Home's own silent refresh first, so that the one of the accounts screen is told apart.
+    await waitFor(() => callsTo(sent, 'Customer/Login').length === 1, "home's refresh");
+    const loginsBefore = 1;
     const accounts = await openTile(page, 'account_click', 'accounts');
     const rows = accounts.locator('[data-testid="account-row"]');
     await rows.first().waitFor();
@@ -115,6 +117,8 @@ describe('account history and content', () => {
       'حساب هدیه\n500,000 ریال',
     ]);
     await waitFor(() => callsTo(sent, 'Customer/Login').length === loginsBefore + 1, 'refresh');
+    await page.waitForTimeout(300);
+    assert.equal(callsTo(sent, 'Customer/Login').length, loginsBefore + 1, 'exactly one refresh');
     await snap(page, 'accounts');
     await context.close();
   });

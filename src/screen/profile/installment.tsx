@@ -16,6 +16,7 @@ import { InstallmentItemWidget } from '../widget/installment_item';
 import { getInstallmentList } from '../../nim_common/model/response/installment_call';
 import { historyPageSize, type DateRange } from '../../nim_common/model/response/transaction_call';
 import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
+import './installment.css';
 
 interface InstallmentQuery extends DateRange {
   readonly unpaidOnly: boolean;
