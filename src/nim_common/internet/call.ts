@@ -14,7 +14,6 @@ import {
   TypeMismatchError,
   UnrecognisedFailure,
 } from './errors';
-import { encodeMultipart, multipartContentType, newBoundary } from './multipart';
 import { configuredBaseUrl, configuredFetch } from './call_settings';
 import { BaseResponse } from './response';
 
@@ -83,6 +82,8 @@ export async function postUpload(
     // The picked file vanished or cannot be read: an input failure, not a bug.
     throw new IoError('the picture could not be read', { cause: e });
   }
+  // The form encoder is fetched with the first upload, not with the start.
+  const { encodeMultipart, multipartContentType, newBoundary } = await import('./multipart');
   const boundary = newBoundary();
   const contentType = multipartContentType(boundary);
   const encoded = encodeMultipart(boundary, fields, file && bytes ? { ...file, bytes } : undefined);
