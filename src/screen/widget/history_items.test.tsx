@@ -85,6 +85,31 @@ describe('InstallmentItemWidget', () => {
     expect(opened).toEqual([]);
   });
 
+  it('reads due date, gap 16, amount, gap 18, then the button; the chevron ends the line', () => {
+    render(
+      <InstallmentItemWidget
+        installment={installment({ paymentLink: 'http://club.test/pay?i=3', installments: [] })}
+      />,
+    );
+    const line = screen.getByTestId('installment-line');
+    const parts = [...line.children].map((e) => e.className || e.tagName);
+    expect(parts).toEqual([
+      'installment-toggle',
+      'gap-18',
+      'pay-button unpaid',
+      'installment-chevron',
+    ]);
+    const toggle = screen.getByTestId('installment-toggle');
+    expect([...toggle.children].map((e) => e.textContent || e.className)).toEqual([
+      '1405/10/05',
+      'gap-16',
+      '19,000,000 ریال',
+    ]);
+    // The chevron's end of the line opens the tile as well.
+    fireEvent.click(line.lastElementChild as Element);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  });
+
   it('expands to its purchases, in order; none when it has none', () => {
     const purchase = (eventId: string, branchName: string) =>
       new InstallmentItem({

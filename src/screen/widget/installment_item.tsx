@@ -21,22 +21,22 @@ export function payInstallment(installment: Installment): void {
 export function InstallmentItemWidget({ installment }: { installment: Installment }) {
   const [expanded, setExpanded] = useState(false);
   const paid = installment.paymentStatus === true;
+  const toggle = () => setExpanded((e) => !e);
   return (
     <div className="installment-tile" data-testid="installment-item">
-      <div className="installment-line">
+      <div className="installment-line" data-testid="installment-line">
         <button
           type="button"
           className="installment-toggle"
           aria-expanded={expanded}
           data-testid="installment-toggle"
-          onClick={() => setExpanded((e) => !e)}
+          onClick={toggle}
         >
           <span>{installment.dueDate ?? ''}</span>
           <span className="gap-16" />
           <span className="fidelo-figures">{`${getCurrencyFormat(installment.dueAmount)} ریال`}</span>
-          <span className="gap-18" />
-          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
+        <span className="gap-18" />
         {installment.paymentLink !== undefined && (
           <button
             type="button"
@@ -47,6 +47,16 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
             {paid ? 'پرداخت شده' : 'پرداخت'}
           </button>
         )}
+        {/* The rest of the line opens and closes the tile too, chevron at its end. */}
+        <button
+          type="button"
+          className="installment-chevron"
+          tabIndex={-1}
+          aria-hidden="true"
+          onClick={toggle}
+        >
+          <IonIcon icon={expanded ? chevronUp : chevronDown} />
+        </button>
       </div>
       {expanded &&
         installment.installments.map((item, index) => (
