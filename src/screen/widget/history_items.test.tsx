@@ -1,10 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Message } from '../../nim_common/model/response/message_model';
+import { News, NewsImage } from '../../nim_common/model/response/news_model';
+import { Settlement } from '../../nim_common/model/response/settlement_model';
+import { NewsItem } from '../news';
+import { MessageCard } from '../profile/messages';
+import { SettlementCard } from '../profile/settelment';
 import { Installment, InstallmentItem } from '../../nim_common/model/response/installment_model';
 import { Transaction } from '../../nim_common/model/response/transaction_model';
 import { replaceFacility } from '../../platform/facility';
 import { urlOpener } from '../../platform/url_opener';
 import { InstallmentItemWidget } from './installment_item';
-import { discountColumns } from './transaction_item';
+import { discountColumns, TransactionItemWidget } from './transaction_item';
 
 function fakeOpener() {
   const opened: string[] = [];
@@ -135,5 +142,77 @@ describe('InstallmentItemWidget', () => {
     ]);
     rerender(<InstallmentItemWidget installment={installment({ installments: [] })} />);
     expect(screen.queryAllByTestId('installment-purchase')).toHaveLength(0);
+  });
+});
+
+describe('card texts, as the member reads them', () => {
+  const transaction = new Transaction({
+    eventId: '3000377813',
+    eventDate: '1405/09/29 06:20',
+    eventTypeName: 'خرید',
+    eventAmount: '1100000',
+    accountName: 'کیف پول',
+    branchName: undefined,
+    clubDiscountAmount: '12',
+    reciverDiscountAmount: '0',
+    customerOnlineDiscountAmount: '3',
+  });
+  it.each<[string, () => ReactElement, string, string[]]>([
+    [
+      'transaction',
+      () => <TransactionItemWidget transaction={transaction} />,
+      'transaction-item',
+      [
+        'خرید1100000 ریال',
+        'نام حساب : کیف پول',
+        'آنلاین3%باشگاهی12%',
+        '',
+        '',
+        '',
+        '1405/09/29 06:20',
+        'شماره پیگیری : 3000377813',
+      ],
+    ],
+    [
+      'settlement',
+      () => (
+        <SettlementCard
+          settlement={
+            new Settlement({
+              amount: 3_200_000,
+              accountName: 'کیف پول',
+              link: 'x',
+              date: '1405/09/17',
+            })
+          }
+        />
+      ),
+      'settlement-item',
+      ['حساب کیف پول1405/09/17', 'مبلغ بدهی : 3,200,000 ریالپرداخت'],
+    ],
+    [
+      'message',
+      () => <MessageCard message={new Message('حساب شما شارژ شد.', '1405/09/20 20:30')} />,
+      'message-item',
+      ['حساب شما شارژ شد.', '1405/09/20 20:30'],
+    ],
+    [
+      'news without pictures',
+      () => <NewsItem news={new News('ساعت کاری', 'از ساعت 8 تا 20', [])} />,
+      'news-item',
+      ['ساعت کاریاز ساعت 8 تا 20'],
+    ],
+  ])('%s', (_what, card, testId, lines) => {
+    render(card());
+    const shown = [...screen.getByTestId(testId).children].map((e) => e.textContent);
+    expect(shown).toEqual(lines);
+  });
+
+  it('news shows its first picture only', () => {
+    const images = ['a.png', 'b.png', 'c.png'].map((l) => new NewsImage(l));
+    render(<NewsItem news={new News('t', 'd', images)} />);
+    expect(screen.getAllByTestId('news-picture').map((e) => e.getAttribute('src'))).toEqual([
+      'a.png',
+    ]);
   });
 });
