@@ -354,7 +354,7 @@ export class MerchantMap {
     } else delete canvas.dataset.largestCluster;
     map.getContainer().dataset.zoom = String(round1(map.getZoom()));
     this.drawCount++;
-    this.map.fire('merchantsdrawn');
+    canvas.dataset.drawn = String(this.drawCount);
   }
 
   /** Keeps one marker element per single merchant in view, reusing those still in view. */
