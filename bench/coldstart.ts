@@ -11,18 +11,18 @@ import { errors, type Browser } from 'playwright-core';
 import type { BenchContext, Benchmark } from './lib/context.ts';
 import type { InitialJs } from './lib/initial_js.ts';
 import type { Figures } from './lib/results.ts';
-import { max, median, min, round } from './lib/stats.ts';
+import { max, median, min, quantile, round } from './lib/stats.ts';
 import { printTable } from './lib/table.ts';
 
 const cpuThrottleRate = 4;
-const defaultRuns = 10;
+const defaultRuns = 20;
 /** Per page load; the slowest of the three starts in a few seconds here. */
 const runTimeoutMs = 30_000;
 /** The app's targets against the blank Ionic page. */
-const coldStartTarget = 1.0;
+const coldStartTarget = 0.8;
 const initialJsTarget = 0.6;
 
-interface Subject {
+export interface Subject {
   readonly id: 'app' | 'blank-ionic' | 'plain-react';
   /** Suffix of the result keys. */
   readonly key: string;
@@ -114,7 +114,7 @@ function probe(): void {
   requestAnimationFrame(tick);
 }
 
-interface Built {
+export interface Built {
   readonly subject: Subject;
   readonly url: string;
   readonly js: InitialJs;
@@ -125,7 +125,11 @@ interface Measurement {
   readonly steps: ProbeState['steps'];
 }
 
-async function measureOnce(ctx: BenchContext, browser: Browser, app: Built): Promise<Measurement> {
+export async function measureOnce(
+  ctx: BenchContext,
+  browser: Browser,
+  app: Built,
+): Promise<Measurement> {
   const context = await ctx.newPhoneContext(browser);
   try {
     await context.addInitScript(probe);
@@ -206,7 +210,10 @@ async function run(ctx: BenchContext): Promise<Figures> {
   // its own start-up, and a broken first screen fails here before any round.
   for (const app of built) await measureOnce(ctx, browser, app);
   for (let round = 0; round < runs; round++) {
-    for (const app of built) {
+    // Every other round goes the other way round, so no subject always loads
+    // right after the same neighbour (whose clean-up may still be running).
+    const order = round % 2 === 0 ? built : [...built].reverse();
+    for (const app of order) {
       const m = await measureOnce(ctx, browser, app);
       samples.get(app.subject.id)?.push(m.ms);
       lastSteps.set(app.subject.id, m.steps);
@@ -247,6 +254,8 @@ async function run(ctx: BenchContext): Promise<Figures> {
 
   // Each ratio is the median of the ratios within a round, whose loads ran
   // side by side, rather than a ratio of medians taken over different moments.
+  // The quartiles show how far one round may stray; the ratio of medians is
+  // printed beside it so a run whose two figures disagree stands out as noisy.
   const pairs: readonly [Subject['id'], Subject['id'], string][] = [
     ['app', 'blank-ionic', 'coldstart_vs_blank_ionic'],
     ['app', 'plain-react', 'coldstart_vs_plain_react'],
@@ -258,19 +267,23 @@ async function run(ctx: BenchContext): Promise<Figures> {
     const sb = samples.get(b);
     if (!sa || !sb) continue;
     const ratios = sa.map((v, i) => v / (sb[i] as number));
+    const ofMedians = (medianOf(a) as number) / (medianOf(b) as number);
     figures[key] = round(median(ratios), 3);
+    figures[`${key}_of_medians`] = round(ofMedians, 3);
     ratioRows.push([
       `${a} / ${b}`,
       round(median(ratios), 3),
+      round(quantile(ratios, 0.25), 3),
+      round(quantile(ratios, 0.75), 3),
       round(min(ratios), 3),
       round(max(ratios), 3),
-      round((medianOf(a) as number) / (medianOf(b) as number), 3),
+      round(ofMedians, 3),
     ]);
   }
   if (ratioRows.length > 0) {
     printTable(
-      'Cold-start ratios (per-round pairs)',
-      ['pair', 'median', 'min', 'max', 'ratio of medians'],
+      `Cold-start ratios: median of the ${runs} per-round ratios, its quartiles and range, and the ratio of the medians`,
+      ['pair', 'median', 'q1', 'q3', 'min', 'max', 'of medians'],
       ratioRows,
     );
   }

@@ -27,10 +27,11 @@ export const phone = {
 
 export interface BrowserOptions {
   /**
-   * A .y4m video the browser plays as its camera, with the camera permission
-   * granted without a prompt (see fake_camera.ts).
+   * A .y4m video the browser plays as its camera (see fake_camera.ts), or
+   * `true` for the browser's own moving test picture; either way the camera
+   * permission is granted without a prompt.
    */
-  readonly fakeCamera?: string;
+  readonly fakeCamera?: string | true;
 }
 
 export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
@@ -38,7 +39,9 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     ? [
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${options.fakeCamera}`,
+        ...(options.fakeCamera === true
+          ? []
+          : [`--use-file-for-fake-video-capture=${options.fakeCamera}`]),
       ]
     : [];
   return chromium.launch(launchOptions(await chosenChromium(), camera));

@@ -105,7 +105,9 @@ describe('account history and content', () => {
 
   it('accounts: every balance from the stored record, with one silent refresh', async () => {
     const { context, page, sent } = await home(browser);
-    const loginsBefore = callsTo(sent, 'Customer/Login').length;
+    // Home's own silent refresh first, so that the one of the accounts screen is told apart.
+    await waitFor(() => callsTo(sent, 'Customer/Login').length === 1, "home's refresh");
+    const loginsBefore = 1;
     const accounts = await openTile(page, 'account_click', 'accounts');
     const rows = accounts.locator('[data-testid="account-row"]');
     await rows.first().waitFor();
@@ -115,6 +117,8 @@ describe('account history and content', () => {
       'حساب هدیه\n500,000 ریال',
     ]);
     await waitFor(() => callsTo(sent, 'Customer/Login').length === loginsBefore + 1, 'refresh');
+    await page.waitForTimeout(300);
+    assert.equal(callsTo(sent, 'Customer/Login').length, loginsBefore + 1, 'exactly one refresh');
     await snap(page, 'accounts');
     await context.close();
   });
@@ -210,6 +214,35 @@ describe('account history and content', () => {
     await picker.locator('[data-testid="picker-cancel"]').click();
     await picker.waitFor({ state: 'detached' });
     assert.equal(callsTo(sent, 'Transaction/GetList').length, before);
+    await context.close();
+  });
+
+  it('on the 5th of Mordad the dates open as 1403/05/5 and the same day picked is 1403/05/05', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    // 00:30 in Tehran on 1403/05/05, while it is still the 4th in UTC.
+    await page.clock.setFixedTime(new Date('2024-07-25T21:00:00Z'));
+    const sent = recordCalls(page);
+    await openApp(page, 'home');
+    await screen(page, 'home').locator('[data-testid="home-tiles"]').waitFor({ timeout: 10_000 });
+    const shown = await openTile(page, 'transaction_click', 'transactions');
+    await waitFor(() => callsTo(sent, 'Transaction/GetList').length === 1, 'the first page');
+    const first = callsTo(sent, 'Transaction/GetList')[0]?.body;
+    assert.equal(first?.start_date, '1403/05/5');
+    assert.equal(first?.end_date, '1403/05/5');
+    await shown.locator('[data-testid="end-date"]').click();
+    const picker = page.locator('[data-testid="jalali-picker"]');
+    await picker.waitFor();
+    await page.waitForTimeout(300);
+    await picker.locator('[data-testid="picker-confirm"]').click();
+    await waitFor(() => callsTo(sent, 'Transaction/GetList').length === 2, 'the reload');
+    const second = callsTo(sent, 'Transaction/GetList')[1]?.body;
+    assert.equal(second?.start_date, '1403/05/5');
+    assert.equal(second?.end_date, '1403/05/05');
+    assert.equal(
+      await shown.locator('[data-testid="end-date"]').innerText(),
+      'تا تاریخ\n1403/05/05',
+    );
+    await snap(page, 'transactions-mordad-5');
     await context.close();
   });
 

@@ -98,6 +98,7 @@ describe('payment at a terminal, through the camera', () => {
   let club: ClubServer;
   let browser: Browser;
   let otherCodeBrowser: Browser;
+  let noCodeBrowser: Browser;
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'fidelo-payment-'));
@@ -108,10 +109,12 @@ describe('payment at a terminal, through the camera', () => {
     otherCodeBrowser = await launchBrowser({
       fakeCamera: qrVideo('https://example.com/?name=a&terminal=b', dir, 'web-address'),
     });
+    noCodeBrowser = await launchBrowser({ fakeCamera: true });
   });
   after(async () => {
     await browser?.close();
     await otherCodeBrowser?.close();
+    await noCodeBrowser?.close();
     await club?.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -234,6 +237,46 @@ describe('payment at a terminal, through the camera', () => {
     await payment.locator('[data-testid="account-tile"]').first().waitFor();
     await page.waitForTimeout(500);
     assert.equal(count(relay, 'Customer/GetSaleMenu'), 2);
+    await context.close();
+  });
+
+  it('the camera view closes, and the camera stops, on its close button and when the screen is left', async () => {
+    const { context, page, payment } = await openPayment(noCodeBrowser, club);
+    await page.evaluate(() => {
+      // Keep the tracks the scanner opens, to see whether they were stopped.
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        tracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    const trackStates = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+          (t) => t.readyState,
+        ),
+      );
+    const view = page.locator('[data-testid="qr-scanner"]');
+
+    await payment.getByText('شروع اسکن').click();
+    await view.waitFor();
+    await page.waitForTimeout(300);
+    await snap(page, 'payment-scanner-open');
+    assert.deepEqual(await trackStates(), ['live']);
+    await page.locator('[data-testid="qr-scanner-close"]').click();
+    await view.waitFor({ state: 'detached' });
+    assert.deepEqual(await trackStates(), ['ended']);
+    assert.equal(await payment.locator('[data-panel="scan"]').count(), 1);
+
+    await payment.getByText('شروع اسکن').click();
+    await view.waitFor();
+    await page.goBack();
+    await screen(page, 'home').waitFor();
+    await view.waitFor({ state: 'detached' });
+    assert.deepEqual(await trackStates(), ['ended', 'ended']);
     await context.close();
   });
 

@@ -16,6 +16,7 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = {
   operatorName: 'CLUB_OPERATOR_NAME',
   operatorWebSite: 'CLUB_OPERATOR_WEBSITE',
   tileUrl: 'CLUB_TILE_URL',
+  tileAttribution: 'CLUB_TILE_ATTRIBUTION',
 };
 
 /**
@@ -32,6 +33,10 @@ export function resolveBuildSettings(
     const value = env[variable];
     if (value !== undefined && value !== '') out[key] = value;
   }
+  // A relative tile template names a path of the club service.
+  if (out.tileUrl !== undefined && !/^[a-z][a-z0-9+.-]*:/i.test(out.tileUrl)) {
+    out.tileUrl = (out.baseUrl ?? '') + out.tileUrl.replace(/^\/+/, '');
+  }
   const settings = out as unknown as BuildSettings;
   const problems: string[] = [];
   if (!/^[\x20-\x7e]{32}$/.test(settings.storageKey)) {
@@ -47,6 +52,14 @@ export function resolveBuildSettings(
         `${key} (${settingVariables[key]}) must be an http(s) address ending with "/": ${settings[key]}`,
       );
     }
+  }
+  if (
+    !/^https?:\/\/[^/]+/.test(settings.tileUrl) ||
+    !['{z}', '{x}', '{y}'].every((p) => settings.tileUrl.includes(p))
+  ) {
+    problems.push(
+      `tileUrl (${settingVariables.tileUrl}) must be an http(s) address with {z}, {x} and {y}: ${settings.tileUrl}`,
+    );
   }
   if (problems.length > 0) {
     throw new Error(

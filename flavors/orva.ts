@@ -20,6 +20,8 @@ export const orva: FlavorDefinition = {
     iosStoreUrl: 'https://anardoni.com/ios/app/orva-club',
     operatorName: 'باشگاه مشتریان اروا',
     operatorWebSite: 'www.orva.ir',
-    tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    // The demo service draws its own tiles, so the map works offline.
+    tileUrl: 'tiles/{z}/{x}/{y}.svg',
+    tileAttribution: 'نقشه ی نمایشی سرویس باشگاه',
   },
 };

@@ -29,6 +29,12 @@ export interface BuildSettings {
   readonly operatorName: string;
   /** Host name without scheme; shown as text, never opened. */
   readonly operatorWebSite: string;
-  /** Map tile address template ({z}/{x}/{y}). */
+  /**
+   * Map tile address template with {z}, {x} and {y} (and optionally {s}).
+   * A template without a scheme is taken relative to `baseUrl`, so the
+   * default follows the club service wherever the build points it.
+   */
   readonly tileUrl: string;
+  /** Plain text credited to the tiles' source in the map's corner. */
+  readonly tileAttribution: string;
 }

@@ -17,6 +17,7 @@ import { panelRoutes } from './routes/panel.ts';
 import { pictureRoutes } from './routes/picture.ts';
 import { pushRoutes } from './routes/push.ts';
 import { saleRoutes } from './routes/sale.ts';
+import { tileRoutes } from './routes/tiles.ts';
 import { transactionRoutes } from './routes/transaction.ts';
 
 /** Where the demo club keeps its data unless CLUB_DB or the caller says otherwise. */
@@ -217,6 +218,7 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
   mediaRoutes(app, ctx);
   panelRoutes(app, ctx);
   pushRoutes(app, ctx);
+  tileRoutes(app);
 
   app.addHook('preClose', (done) => {
     ctx.push.closeAll();

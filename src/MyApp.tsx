@@ -1,15 +1,16 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { IonApp } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogHost } from './nim_common/view/general/dialog';
 import {
-  ScreenArgsScope,
-  screenRoutePath,
+  FirstScreenNavigatorContext,
+  isInRelease,
   ScreenTableContext,
+  warmScreen,
+  type Navigator,
   type ScreenName,
 } from './navigation';
-import { screenTable, type ScreenRow } from './screen_table';
+import type { Departure } from './routed_app';
+import { screenTable } from './screen_table';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,62 +24,116 @@ export interface MyAppProps {
   readonly isLoggedIn: boolean;
 }
 
-/** The element a screen's route draws: the screen in its argument scope, fetched first when lazy. */
-function screenElement(row: ScreenRow<unknown>): ReactElement | undefined {
-  const { loader } = row;
-  let Screen: ComponentType;
-  if (loader.kind === 'eager') Screen = loader.component;
-  else if (loader.kind === 'lazy')
-    Screen = lazy(() => loader.load().then((component) => ({ default: component })));
-  else return undefined;
-  return (
-    <ScreenArgsScope>
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    </ScreenArgsScope>
-  );
-}
+/**
+ * The router, its outlet and every route are a chunk of their own: the
+ * first screen does not need them, and a start that waits for the outlet's
+ * two render passes (and for the code behind them) is a start the member
+ * waits for.
+ */
+const loadRoutedApp = () => import('./routed_app');
+const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp })));
 
-/** One route per screen this release has, made once. */
-export function screenRoutes(table = screenTable): ReactElement[] {
-  const routes: ReactElement[] = [];
-  for (const [name, row] of Object.entries(table) as [ScreenName, ScreenRow<unknown>][]) {
-    const element = screenElement(row);
-    if (element)
-      routes.push(<Route key={name} path={screenRoutePath(row.path)} element={element} />);
+/** Fetches the router's chunk once the first screen is up, so that leaving it does not wait. */
+function warmRouterWhenIdle(): () => void {
+  const warm = () => void loadRoutedApp().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(warm, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
   }
-  return routes;
+  const id = window.setTimeout(warm, 500);
+  return () => window.clearTimeout(id);
 }
 
-const routes = screenRoutes();
+function firstScreen(isLoggedIn: boolean): ScreenName {
+  return isLoggedIn ? 'splash' : 'login';
+}
 
-function firstScreen(isLoggedIn: boolean): string {
-  return (isLoggedIn ? screenTable.splash : screenTable.login).path;
+interface FirstScreenProps {
+  readonly name: ScreenName;
+  readonly onLeave: (departure: Departure) => void;
+}
+
+/**
+ * The first screen, drawn straight into the app without the router: its
+ * navigator hands the way out to `MyApp`, which brings the router up at the
+ * screen asked for. A root change therefore looks as it does inside the
+ * router (instant, nothing to go back to); a screen opened on top starts the
+ * router at the first screen and opens it from there.
+ */
+function FirstScreen({ name, onLeave }: FirstScreenProps) {
+  const row = screenTable[name];
+  const navigator = useMemo<Navigator>(
+    () => ({
+      open: (screen, ...[args]) => {
+        if (!isInRelease(screenTable, screen)) return false;
+        onLeave({ kind: 'open', screen, args });
+        return true;
+      },
+      // The first screen is the bottom of the stack: there is nothing to close to.
+      close: () => undefined,
+      replaceRoot: (screen) => onLeave({ kind: 'root', screen }),
+      warm: (screen) => warmScreen(screenTable, screen),
+    }),
+    [onLeave],
+  );
+  if (row.loader.kind !== 'eager') throw new Error(`The first screen ${name} must be eager`);
+  const Screen = row.loader.component;
+  return (
+    <FirstScreenNavigatorContext.Provider value={navigator}>
+      <Screen />
+    </FirstScreenNavigatorContext.Provider>
+  );
 }
 
 /**
  * Application root ("Fidelo"). The first screen is chosen once, at start:
- * the splash when a member is stored, else the login screen.
+ * the splash when a member is stored, else the login screen. It is drawn
+ * without the router; the router takes over, with the same screen table,
+ * when the first screen is left.
  */
 export function MyApp({ isLoggedIn }: MyAppProps) {
+  const first = firstScreen(isLoggedIn);
+  const [departure, setDeparture] = useState<Departure | null>(null);
+  const [firstDrawn, setFirstDrawn] = useState(true);
+  const left = useRef(false);
+
+  useEffect(() => warmRouterWhenIdle(), []);
+
+  const leave = useCallback(
+    (to: Departure) => {
+      // Only the first way out counts: a second login that succeeds while
+      // the router comes up changes nothing on screen.
+      if (left.current) return;
+      left.current = true;
+      const startPath = screenTable[to.kind === 'root' ? to.screen : first].path;
+      window.history.replaceState(null, '', startPath);
+      setDeparture(to);
+    },
+    [first],
+  );
+  const routedShown = useCallback(() => setFirstDrawn(false), []);
+
   return (
     <IonApp>
       <ScreenTableContext.Provider value={screenTable}>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            {routes}
-            <Route path="*" element={<Navigate to={firstScreen(isLoggedIn)} replace />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        {departure && (
+          <Suspense fallback={null}>
+            <RoutedApp
+              departure={departure}
+              fallbackPath={screenTable[first].path}
+              onShown={routedShown}
+            />
+          </Suspense>
+        )}
+        {firstDrawn && <FirstScreen name={first} onLeave={leave} />}
       </ScreenTableContext.Provider>
       <DialogHost />
     </IonApp>
   );
 }
 
-/** Puts the first screen in the address bar before the router reads it. */
+/** Puts the first screen in the address bar, where the router will find it. */
 export function startAt(isLoggedIn: boolean): void {
-  const first = firstScreen(isLoggedIn);
+  const first = screenTable[firstScreen(isLoggedIn)].path;
   if (window.location.pathname !== first) window.history.replaceState(null, '', first);
 }

@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { FlavorType } from './flavor/flavor';
 import { loadFlavor } from './flavor/load_flavor';
-import { screenRoutes } from './MyApp';
+import { screenRoutes } from './routed_app';
 import {
   heldScreenArgs,
   ScreenTableContext,

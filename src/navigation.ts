@@ -88,10 +88,24 @@ export function isInRelease(table: ScreenTable, screen: ScreenName): boolean {
   return table[screen].loader.kind !== 'planned';
 }
 
+/** Starts fetching a screen's chunk; a failure shows when the screen is opened, not here. */
+export function warmScreen(table: ScreenTable, screen: ScreenName): void {
+  const loader = table[screen].loader;
+  if (loader.kind === 'lazy') void loader.load().catch(() => undefined);
+}
+
+/**
+ * The navigator of the first screen (login or splash), which is drawn before
+ * the router exists so that the start does not wait for it (see `MyApp`).
+ * Outside the first screen it is null and the router's navigator is used.
+ */
+export const FirstScreenNavigatorContext = createContext<Navigator | null>(null);
+
 export function useNavigator(): Navigator {
+  const first = useContext(FirstScreenNavigatorContext);
   const router = useIonRouter();
   const table = useScreenTable();
-  return useMemo<Navigator>(
+  const routed = useMemo<Navigator>(
     () => ({
       open: (screen, ...[args]) => {
         if (!isInRelease(table, screen)) return false;
@@ -100,13 +114,11 @@ export function useNavigator(): Navigator {
       },
       close: () => router.goBack(),
       replaceRoot: (screen) => router.push(table[screen].path, 'root', 'replace'),
-      warm: (screen) => {
-        const loader = table[screen].loader;
-        if (loader.kind === 'lazy') void loader.load().catch(() => undefined);
-      },
+      warm: (screen) => warmScreen(table, screen),
     }),
     [router, table],
   );
+  return first ?? routed;
 }
 
 const ScreenArgsContext = createContext<unknown>(undefined);

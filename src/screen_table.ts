@@ -41,7 +41,7 @@ function lazy<Args = undefined>(path: string, load: () => Promise<ComponentType>
   return { path, loader: { kind: 'lazy', load } };
 }
 
-function planned<Args = undefined>(path: string): ScreenRow<Args> {
+export function planned<Args = undefined>(path: string): ScreenRow<Args> {
   return { path, loader: { kind: 'planned' } };
 }
 
@@ -64,8 +64,9 @@ export const screenTable = {
   my_markets: lazy('/my_markets', () =>
     import('./screen/profile/my_markets').then((m) => m.MyMarketsPage),
   ),
-  // The merchant map's own helper turns this row into its screen.
-  market_map: planned('/market_map'),
+  market_map: lazy('/market_map', () =>
+    import('./screen/market_map').then((m) => m.MarketListMapPage),
+  ),
 
   // Payments and charging
   payment: lazy<SubMenuArgs>('/payment', () =>

@@ -20,3 +20,19 @@ export function round(value: number, digits: number): number {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
 }
+
+/**
+ * The value below which a share `q` (0..1) of the samples lies, interpolated
+ * linearly between neighbours; `quantile(s, 0.5)` equals `median(s)`.
+ */
+export function quantile(samples: readonly number[], q: number): number {
+  if (samples.length === 0) throw new Error('quantile of no samples');
+  if (!(q >= 0 && q <= 1)) throw new Error(`quantile wants a share from 0 to 1, not ${q}`);
+  const sorted = [...samples].sort((a, b) => a - b);
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  const a = sorted[lo] as number;
+  const b = sorted[hi] as number;
+  return a + (b - a) * (pos - lo);
+}

@@ -75,6 +75,17 @@ describe('build settings', () => {
     expect(s.panelUrl).toBe(orva.settings.panelUrl);
   });
 
+  it('map tiles come from the club service unless the build names a tile server', () => {
+    const demo = resolveBuildSettings(orva, { CLUB_BASE_URL: 'http://127.0.0.1:4000/' });
+    expect(demo.tileUrl).toBe('http://127.0.0.1:4000/tiles/{z}/{x}/{y}.svg');
+    const osm = resolveBuildSettings(orva, {
+      CLUB_TILE_URL: 'https://{s}.tile.example/{z}/{x}/{y}.png',
+      CLUB_TILE_ATTRIBUTION: '© map contributors',
+    });
+    expect(osm.tileUrl).toBe('https://{s}.tile.example/{z}/{x}/{y}.png');
+    expect(osm.tileAttribution).toBe('© map contributors');
+  });
+
   it('the demo build uses the demo storage key', () => {
     expect(resolveBuildSettings(orva, {}).storageKey).toBe('orva-demo-storage-key-0123456789');
   });
@@ -89,6 +100,8 @@ describe('build settings', () => {
     ['a non-ASCII storage key', { CLUB_STORAGE_KEY: 'کلید'.padEnd(32, 'x') }, /outside ASCII/],
     ['a base address without "/"', { CLUB_BASE_URL: 'https://club.example/api' }, /baseUrl/],
     ['a base address of another scheme', { CLUB_BASE_URL: 'ftp://club.example/' }, /baseUrl/],
+    ['a tile address without {x}', { CLUB_TILE_URL: 'https://t.example/{z}/{y}.png' }, /tileUrl/],
+    ['a tile address of another scheme', { CLUB_TILE_URL: 'file:///{z}/{x}/{y}' }, /tileUrl/],
   ])('%s fails the build with a clear message', (_name, env, message) => {
     expect(() => resolveBuildSettings(orva, env)).toThrow(message);
   });

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { replaceFacility } from './facility';
-import { nativeHttp, nativeTextFetch } from './http';
+import { nativeHttp, nativeTextFetch } from './http_native';
 
 function nativeAnswers(reply: HttpResponse) {
   const request = vi.fn((_options: HttpOptions) => Promise.resolve(reply));

@@ -8,8 +8,8 @@ import {
 } from './qr_scanner';
 import './qr_scanner_web.css';
 
-/** Frames are decoded at this width at most: enough for a terminal's code, cheap on a phone. */
-const decodeWidth = 640;
+/** Frames are decoded at this width at most: a code filling a small part of an HD picture still reads. */
+const decodeWidth = 1024;
 
 function overlayElement(video: HTMLVideoElement, onClose: () => void): HTMLElement {
   const overlay = document.createElement('div');

@@ -1,10 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { lockClosed } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
+import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { latinDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
@@ -95,7 +95,7 @@ export function LoginPage() {
           />
           <div className="login-divider" role="separator" />
           <div className="login-password-row">
-            <IonIcon icon={lockClosed} aria-hidden="true" />
+            <LockClosedIcon className="login-lock" />
             <input
               ref={passwordRef}
               type="password"

@@ -7,7 +7,7 @@ import { FlavorConfig, FlavorType } from '../flavor/flavor';
 import { loadFlavor } from '../flavor/load_flavor';
 import type { JsonObject } from '../nim_common/json/json';
 import { screenAddress, ScreenTableContext, type OpenArgs, type ScreenName } from '../navigation';
-import { screenRoutes } from '../MyApp';
+import { screenRoutes } from '../routed_app';
 import { screenTable, type ScreenRow, type ScreenTable } from '../screen_table';
 import { encryptStoredText } from '../utils/secure_text';
 import { demoMember } from '../../demo/records';

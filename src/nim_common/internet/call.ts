@@ -1,6 +1,7 @@
 import {
   asJsonObject,
   parseJson,
+  parsePlainJson,
   stringifyJson,
   type JsonObject,
   type JsonValue,
@@ -14,7 +15,6 @@ import {
   TypeMismatchError,
   UnrecognisedFailure,
 } from './errors';
-import { encodeMultipart, multipartContentType, newBoundary } from './multipart';
 import { configuredBaseUrl, configuredFetch } from './call_settings';
 import { BaseResponse } from './response';
 
@@ -30,6 +30,12 @@ export interface CallOptions {
   readonly baseUrl?: string;
   /** The fetch to use; the configured transport, else the global fetch, by default. */
   readonly fetch?: typeof fetch;
+  /**
+   * How numbers of a JSON reply are read: `exact` (the default) tells 1500.0
+   * from 1500; `plain` reads with the engine's parser alone, for very large
+   * replies of text-only records (the merchant map's).
+   */
+  readonly numbers?: 'exact' | 'plain';
 }
 
 export interface UploadFile {
@@ -83,6 +89,8 @@ export async function postUpload(
     // The picked file vanished or cannot be read: an input failure, not a bug.
     throw new IoError('the picture could not be read', { cause: e });
   }
+  // The form encoder is fetched with the first upload, not with the start.
+  const { encodeMultipart, multipartContentType, newBoundary } = await import('./multipart');
   const boundary = newBoundary();
   const contentType = multipartContentType(boundary);
   const encoded = encodeMultipart(boundary, fields, file && bytes ? { ...file, bytes } : undefined);
@@ -166,7 +174,14 @@ async function send(
       cause: classifyTransportError(e, 'read'),
     });
   }
-  return replyToEnvelope(response.status, response.headers.get('content-type'), bytes, form, path);
+  return replyToEnvelope(
+    response.status,
+    response.headers.get('content-type'),
+    bytes,
+    form,
+    path,
+    options.numbers,
+  );
 }
 
 /**
@@ -181,6 +196,7 @@ export function replyToEnvelope(
   bytes: Uint8Array,
   form: ReplyForm,
   path = '',
+  numbers: 'exact' | 'plain' = 'exact',
 ): BaseResponse {
   // Malformed UTF-8 is replaced, not rejected.
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
@@ -189,7 +205,7 @@ export function replyToEnvelope(
       reply: { status, body: form === 'text' ? text : decodeLeniently(text, contentType) },
     });
   }
-  const decoded = form === 'text' ? text : decodeLabelled(text, contentType);
+  const decoded = form === 'text' ? text : decodeLabelled(text, contentType, numbers);
   return BaseResponse.fromMap(takeEnvelope(decoded, form));
 }
 
@@ -208,8 +224,13 @@ export function isJsonLabel(contentType: string | null | undefined): boolean {
  * empty, text otherwise. A JSON label on a text that is not JSON throws
  * `FormatError`.
  */
-export function decodeLabelled(text: string, contentType: string | null | undefined): JsonValue {
-  return isJsonLabel(contentType) && text !== '' ? parseJson(text) : text;
+export function decodeLabelled(
+  text: string,
+  contentType: string | null | undefined,
+  numbers: 'exact' | 'plain' = 'exact',
+): JsonValue {
+  if (!isJsonLabel(contentType) || text === '') return text;
+  return numbers === 'plain' ? parsePlainJson(text) : parseJson(text);
 }
 
 /** For a failed status the reply is informational: a broken JSON body stays text. */

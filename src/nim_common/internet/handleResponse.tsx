@@ -186,6 +186,7 @@ export async function showSnackBar(
   screenKey: ScreenKey,
   text: string,
   color: number = errorRed,
+  fontSize = 20,
 ): Promise<void> {
   if (!screenKey.current?.isConnected) return;
   try {
@@ -199,7 +200,7 @@ export async function showSnackBar(
     });
     bar.style.setProperty('--color', argbToCss(color));
     bar.style.fontFamily = 'BYekan';
-    bar.style.fontSize = '20px';
+    bar.style.fontSize = `${fontSize}px`;
     const previous = shownBar;
     shownBar = bar;
     void bar.onDidDismiss().then(() => {
@@ -210,6 +211,15 @@ export async function showSnackBar(
   } catch (e) {
     debugLog('message bar not shown', e);
   }
+}
+
+/**
+ * Resolves once no message bar is on display. A screen that has two things
+ * to say in a row waits for the first bar to go, so the member can read
+ * both instead of seeing the first replaced at once.
+ */
+export async function snackBarGone(): Promise<void> {
+  while (shownBar) await shownBar.onDidDismiss();
 }
 
 /** The loading view: a circular progress indicator, centred, padding 16. */

@@ -210,6 +210,20 @@ export function parseJson(text: string, useTokenizer = !reviverHasSource): JsonV
   }
 }
 
+/**
+ * JSON text read with the engine's parser alone: several times faster than
+ * `parseJson`, but a number written 1500.0 reads as the integer 1500. Only
+ * for replies whose records hold no numbers that matter (every member of a
+ * merchant is text), where the exact reader would cost seconds.
+ */
+export function parsePlainJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (e) {
+    throw new FormatError(e instanceof Error ? e.message : 'Bad JSON text');
+  }
+}
+
 /** The source text of a number written with a fraction or exponent, if it was. */
 function nonIntegerText(holder: object, key: string): string | undefined {
   return nonIntegerSource.get(holder)?.get(key);

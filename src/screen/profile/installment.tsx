@@ -1,5 +1,5 @@
-import { IonCheckbox } from '@ionic/react';
-import { useLayoutEffect, useState } from 'react';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenKey } from '../frame/app_page';
 import { LiveValue } from '../widget/live_value';
 import {
@@ -16,6 +16,39 @@ import { InstallmentItemWidget } from '../widget/installment_item';
 import { getInstallmentList } from '../../nim_common/model/response/installment_call';
 import { historyPageSize, type DateRange } from '../../nim_common/model/response/transaction_call';
 import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
+import './installment.css';
+
+// Registered with this screen, so the check box's code loads with it.
+defineCheckbox();
+
+/** "پرداخت نشده": a check box that only ever shows ticked or clear. */
+function UnpaidOnlyBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const box = useRef<HTMLIonCheckboxElement>(null);
+  const toggled = useRef(onToggle);
+  useEffect(() => {
+    toggled.current = onToggle;
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const listener = () => toggled.current();
+    el.addEventListener('ionChange', listener);
+    return () => el.removeEventListener('ionChange', listener);
+  }, []);
+  return (
+    <div className="unpaid-only">
+      <ion-checkbox
+        ref={box}
+        checked={checked}
+        label-placement="end"
+        justify="start"
+        data-testid="unpaid-only"
+      >
+        پرداخت نشده
+      </ion-checkbox>
+    </div>
+  );
+}
 
 interface InstallmentQuery extends DateRange {
   readonly unpaidOnly: boolean;
@@ -78,19 +111,10 @@ export function InstallmentPage() {
     >
       {() => (
         <>
-          <div className="unpaid-only">
-            <IonCheckbox
-              checked={query.unpaidOnly}
-              labelPlacement="end"
-              justify="start"
-              data-testid="unpaid-only"
-              onIonChange={() =>
-                change({ ...queryNow.get(), unpaidOnly: !queryNow.get().unpaidOnly })
-              }
-            >
-              پرداخت نشده
-            </IonCheckbox>
-          </div>
+          <UnpaidOnlyBox
+            checked={query.unpaidOnly}
+            onToggle={() => change({ ...queryNow.get(), unpaidOnly: !queryNow.get().unpaidOnly })}
+          />
           <PagewiseListView<Installment>
             pageLoadController={controller}
             padding={4}

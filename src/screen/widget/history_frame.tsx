@@ -47,7 +47,7 @@ export function HistoryFrame({
     <AppPage
       name={name}
       screenKey={screenKey}
-      className="history-page"
+      className={`history-page ${name}-page`}
       header={load.state === 'shown' ? header : undefined}
     >
       {load.state === 'loading' && handleLoading()}

@@ -1,5 +1,10 @@
-import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState } from 'react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import {
   firstPickerYear,
   jalaliDayOf,
@@ -8,6 +13,14 @@ import {
   type JalaliDay,
 } from '../../date/jalali_date';
 import './jalali_date_picker.css';
+
+// The picker's elements are registered with the screens that use it, and the
+// sheet is made through the modal controller: their code then stays out of
+// what every screen waits for at start.
+defineModal();
+definePicker();
+defineColumn();
+defineOption();
 
 export const jalaliMonthNames: readonly string[] = [
   'فروردین',
@@ -59,8 +72,8 @@ export interface JalaliDatePickerProps {
 }
 
 /**
- * A Jalali date picker: a sheet from the bottom with wheels for day, month
- * and year (1300 to 1450), opening on today each time.
+ * A Jalali date picker: a sheet from the bottom with wheels for year (1300
+ * to 1450), month and day, opening on today each time.
  */
 export function JalaliDatePicker({
   isOpen,
@@ -68,82 +81,172 @@ export function JalaliDatePicker({
   onConfirm,
   now = () => new Date(),
 }: JalaliDatePickerProps) {
+  if (!isOpen) return null;
+  return <PickerSheet start={pickerStart(now())} onCancel={onCancel} onConfirm={onConfirm} />;
+}
+
+/** The sheet once made, and whether the picker has ended (the first way out wins). */
+class SheetState {
+  private modal: HTMLIonModalElement | undefined;
+  private ended = false;
+
+  attach(modal: HTMLIonModalElement): void {
+    this.modal = modal;
+  }
+
+  /** Answers whether this was the first ending; dismisses the sheet if still shown. */
+  end(): boolean {
+    if (this.ended) return false;
+    this.ended = true;
+    void this.modal?.dismiss();
+    return true;
+  }
+
+  dismiss(): void {
+    void this.modal?.dismiss();
+  }
+}
+
+interface Outcome {
+  readonly onCancel: () => void;
+  readonly onConfirm: (picked: JalaliDay) => void;
+}
+
+function PickerSheet({ start, ...outcome }: Outcome & { readonly start: JalaliDay }) {
+  const [panel] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'jalali-picker-host';
+    return el;
+  });
+  const [sheet] = useState(() => new SheetState());
+  const latest = useRef<Outcome>(outcome);
+  useEffect(() => {
+    latest.current = outcome;
+  });
+
+  useEffect(() => {
+    let unmounted = false;
+    void modalController
+      .create({
+        component: panel,
+        cssClass: 'jalali-picker-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+      })
+      .then(async (m) => {
+        if (unmounted) {
+          m.remove();
+          return;
+        }
+        sheet.attach(m);
+        // A tap outside, back or a swipe down: over without a choice.
+        void m.onDidDismiss().then(() => {
+          if (sheet.end()) latest.current.onCancel();
+        });
+        await m.present();
+      });
+    return () => {
+      unmounted = true;
+      sheet.dismiss();
+    };
+  }, [panel, sheet]);
+
+  const end = (picked?: JalaliDay) => {
+    if (!sheet.end()) return;
+    if (picked) latest.current.onConfirm(picked);
+    else latest.current.onCancel();
+  };
+  return createPortal(<PickerPanel start={start} onEnd={end} />, panel);
+}
+
+function Wheel({
+  testId,
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  readonly testId: string;
+  readonly label: string;
+  readonly value: number;
+  readonly options: readonly { readonly value: number; readonly text: string }[];
+  readonly onChange: (value: number) => void;
+}) {
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const changed = useRef(onChange);
+  useEffect(() => {
+    changed.current = onChange;
+  });
+  useEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    const listener = (e: Event) => {
+      changed.current(Number((e as CustomEvent<{ value: unknown }>).detail.value));
+    };
+    el.addEventListener('ionChange', listener);
+    return () => el.removeEventListener('ionChange', listener);
+  }, []);
   return (
-    <IonModal
-      isOpen={isOpen}
-      className="jalali-picker-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={onCancel}
-    >
-      {isOpen && (
-        <PickerPanel start={pickerStart(now())} onCancel={onCancel} onConfirm={onConfirm} />
-      )}
-    </IonModal>
+    <ion-picker-column ref={column} value={value} aria-label={label} data-testid={testId}>
+      {options.map((o) => (
+        <ion-picker-column-option key={o.value} value={o.value}>
+          {o.text}
+        </ion-picker-column-option>
+      ))}
+    </ion-picker-column>
   );
 }
 
+const yearOptions = years.map((y) => ({ value: y, text: String(y) }));
+const monthOptions = months.map((m) => ({ value: m, text: jalaliMonthNames[m - 1] ?? '' }));
+
 function PickerPanel({
   start,
-  onCancel,
-  onConfirm,
+  onEnd,
 }: {
-  start: JalaliDay;
-  onCancel: () => void;
-  onConfirm: (picked: JalaliDay) => void;
+  readonly start: JalaliDay;
+  readonly onEnd: (picked?: JalaliDay) => void;
 }) {
   const [value, setValue] = useState<JalaliDay>(start);
-  const days = Array.from({ length: monthLength(value.year, value.month) }, (_, i) => i + 1);
+  const days = Array.from({ length: monthLength(value.year, value.month) }, (_, i) => ({
+    value: i + 1,
+    text: String(i + 1),
+  }));
   return (
     <div className="jalali-picker" data-testid="jalali-picker">
       <div className="jalali-picker-actions" dir="ltr">
-        <button type="button" data-testid="picker-cancel" onClick={onCancel}>
+        <button type="button" data-testid="picker-cancel" onClick={() => onEnd()}>
           لغو
         </button>
-        <button type="button" data-testid="picker-confirm" onClick={() => onConfirm(value)}>
+        <button type="button" data-testid="picker-confirm" onClick={() => onEnd(value)}>
           تایید
         </button>
       </div>
       {/* Left to right: year, month, day, so the date reads "29 آذر 1405" from the right. */}
-      <IonPicker dir="ltr">
-        <IonPickerColumn
-          data-testid="picker-year"
-          aria-label="سال"
+      <ion-picker dir="ltr">
+        <Wheel
+          testId="picker-year"
+          label="سال"
           value={value.year}
-          onIonChange={(e) => setValue((v) => withChange(v, { year: Number(e.detail.value) }))}
-        >
-          {years.map((y) => (
-            <IonPickerColumnOption key={y} value={y}>
-              {y}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          data-testid="picker-month"
-          aria-label="ماه"
+          options={yearOptions}
+          onChange={(year) => setValue((v) => withChange(v, { year }))}
+        />
+        <Wheel
+          testId="picker-month"
+          label="ماه"
           value={value.month}
-          onIonChange={(e) => setValue((v) => withChange(v, { month: Number(e.detail.value) }))}
-        >
-          {months.map((m) => (
-            <IonPickerColumnOption key={m} value={m}>
-              {jalaliMonthNames[m - 1]}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          data-testid="picker-day"
-          aria-label="روز"
+          options={monthOptions}
+          onChange={(month) => setValue((v) => withChange(v, { month }))}
+        />
+        <Wheel
+          testId="picker-day"
+          label="روز"
           value={value.day}
-          onIonChange={(e) => setValue((v) => withChange(v, { day: Number(e.detail.value) }))}
-        >
-          {days.map((d) => (
-            <IonPickerColumnOption key={d} value={d}>
-              {d}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+          options={days}
+          onChange={(day) => setValue((v) => withChange(v, { day }))}
+        />
+      </ion-picker>
     </div>
   );
 }

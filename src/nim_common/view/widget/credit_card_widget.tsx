@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { cardOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { CardOutlineIcon } from '../general/svg_icon';
 import { digitsOnly } from '../../text/digits';
 import './credit_card_widget.css';
 
@@ -94,7 +93,7 @@ export function CreditCardWidget({
         شماره کارت
       </div>
       <div className="credit-card-row" role="group" aria-labelledby={labelId}>
-        <IonIcon className="credit-card-icon" icon={cardOutline} aria-hidden="true" />
+        <CardOutlineIcon className="credit-card-icon" />
         {groups.map((text, i) => (
           <input
             key={i}

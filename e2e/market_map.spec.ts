@@ -1,0 +1,198 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoMember } from '../demo/records.ts';
+import { clubUrl, launchBrowser, newPhone, openApp, screen, snackBar, snap } from './fixtures.ts';
+import { storedMember } from './member.ts';
+
+const permissionText = 'لطفا GPS را فعال نمونده و اجازه ی دسترسی را صادر نمایید';
+const failedText = 'دریافت لوکیشن ناموفق بود ، دوباره تلاش کنید';
+/** Vanak, where the demo club has many merchants. */
+const vanak = { latitude: 35.7575, longitude: 51.41 };
+
+interface MapMerchant {
+  branch_id: string;
+  branch_name: string | null;
+  tell: string | null;
+  manager_name: string | null;
+}
+
+/** Signs in from the stored member and opens the map from the merchant directory. */
+async function openMap(page: Page): Promise<{ body: unknown; merchants: MapMerchant[] }> {
+  await openApp(page);
+  await screen(page, 'home').locator('[data-click="markets_click"]').click({ timeout: 20_000 });
+  await screen(page, 'markets').waitFor();
+  const reply = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/Merchant/GetList') &&
+      r.request().method() === 'POST' &&
+      (r.request().postDataJSON() as { page_size?: number }).page_size === 100000,
+  );
+  await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
+  await screen(page, 'market_map').waitFor();
+  const response = await reply;
+  const merchants = ((await response.json()) as { results: MapMerchant[] }).results;
+  return { body: response.request().postDataJSON(), merchants };
+}
+
+function mapView(page: Page) {
+  return screen(page, 'market_map').locator('[data-testid="market-map"]');
+}
+
+/** Until merchants are drawn: groups on the canvas or single pins. */
+async function waitForMerchants(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const data = document.querySelector<HTMLElement>('.market-map-clusters')?.dataset;
+    return Number(data?.clusters) + Number(data?.singles) > 0;
+  });
+}
+
+/** Where the largest group in view stands (map pixels) and its count; undefined when none. */
+async function largestGroup(page: Page): Promise<[number, number, number] | undefined> {
+  const text = await page.locator('.market-map-clusters').getAttribute('data-largest-cluster');
+  return text ? (text.split(',').map(Number) as [number, number, number]) : undefined;
+}
+
+/** A merchant's pin well inside the visible map (the map keeps some just off screen). */
+async function pinInView(page: Page) {
+  const frame = await mapView(page).boundingBox();
+  assert.ok(frame);
+  const pins = mapView(page).locator('.leaflet-marker-icon');
+  for (let i = 0; i < (await pins.count()); i++) {
+    const box = await pins.nth(i).boundingBox();
+    if (
+      box &&
+      box.x > frame.x + 64 &&
+      box.y > frame.y + 64 &&
+      box.x + box.width < frame.x + frame.width - 64 &&
+      box.y + box.height < frame.y + frame.height - 64
+    )
+      return pins.nth(i);
+  }
+  throw new Error('no pin in view');
+}
+
+async function zoomOf(page: Page): Promise<number> {
+  return Number(await mapView(page).getAttribute('data-zoom'));
+}
+
+describe('merchant map', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  async function phoneAt(
+    position?: typeof vanak,
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const phone = await newPhone(browser, { storage: storedMember(clubUrl) });
+    if (position) {
+      await phone.context.grantPermissions(['geolocation']);
+      await phone.context.setGeolocation(position);
+    }
+    return phone;
+  }
+
+  it('asks for every merchant, glides to the member, and opens a group and a merchant', async () => {
+    const { context, page } = await phoneAt(vanak);
+    const { body, merchants } = await openMap(page);
+    assert.equal(
+      JSON.stringify(body),
+      JSON.stringify({
+        card_number: demoMember.cardNumber,
+        page_size: 100000,
+        current_page: 1,
+        market_name: '',
+        state_name: '',
+        city_name: '',
+      }),
+    );
+    await waitForMerchants(page);
+    // The glide ends at the member's zoom, with the member's dot in the middle.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>('[data-testid="market-map"]')?.dataset.zoom === '17.1',
+      null,
+      { timeout: 15_000 },
+    );
+    const view = await mapView(page).boundingBox();
+    const dot = await page.locator('.market-map-own').boundingBox();
+    assert.ok(view && dot);
+    assert.ok(Math.abs(dot.x + dot.width / 2 - (view.x + view.width / 2)) < 3);
+    assert.ok(Math.abs(dot.y + dot.height / 2 - (view.y + view.height / 2)) < 3);
+    await snap(page, 'market_map');
+
+    // Further out the merchants gather in groups; a tap on one zooms into it.
+    for (let i = 0; i < 4; i++) {
+      await page.locator('.leaflet-control-zoom-out').click();
+      await page.waitForFunction(
+        (z) =>
+          Number(document.querySelector<HTMLElement>('[data-testid="market-map"]')?.dataset.zoom) <
+          z,
+        17.1 - i,
+      );
+    }
+    await page.waitForTimeout(500);
+    const group = await largestGroup(page);
+    assert.ok(group, 'a group is in view');
+    const [x, y, count] = group;
+    assert.ok(count > 1);
+    await snap(page, 'market_map_groups');
+    const before = await zoomOf(page);
+    const frame = await mapView(page).boundingBox();
+    assert.ok(frame);
+    await page.mouse.click(frame.x + x, frame.y + y);
+    await page.waitForFunction(
+      (z) =>
+        Number(document.querySelector<HTMLElement>('[data-testid="market-map"]')?.dataset.zoom) > z,
+      before,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(800);
+    await snap(page, 'market_map_group_opened');
+
+    // A tap on a merchant shows its name, telephone and manager as text.
+    await mapView(page).locator('.leaflet-marker-icon').first().waitFor();
+    const pin = await pinInView(page);
+    const id = await pin.getAttribute('data-branch-id');
+    const merchant = merchants.find((m) => m.branch_id === id);
+    assert.ok(merchant, `merchant ${id} is in the reply`);
+    await pin.click();
+    const info = page.locator('.market-map-info');
+    await info.waitFor();
+    assert.equal(
+      await info.locator('.market-map-info-title').textContent(),
+      merchant.branch_name ?? '',
+    );
+    assert.equal(
+      await info.locator('.market-map-info-snippet').textContent(),
+      `${merchant.tell ?? ' '}${merchant.manager_name ?? ' '}`,
+    );
+    await snap(page, 'market_map_info_window');
+
+    // A tap on the info window opens the merchant's details.
+    await info.click();
+    const details = screen(page, 'market_details');
+    await details.waitFor();
+    assert.equal(
+      (await details.locator('.title-bar-title').textContent())?.trim(),
+      merchant.branch_name ?? '',
+    );
+    await snap(page, 'market_map_details');
+    await context.close();
+  });
+
+  it('with the position refused says so twice and stays at the start', async () => {
+    const { context, page } = await phoneAt();
+    await openMap(page);
+    await snackBar(page).filter({ hasText: permissionText }).waitFor();
+    await snap(page, 'market_map_permission_refused');
+    await snackBar(page).filter({ hasText: failedText }).waitFor({ timeout: 10_000 });
+    await waitForMerchants(page);
+    assert.equal(await zoomOf(page), 13.2);
+    await context.close();
+  });
+});

@@ -1,0 +1,114 @@
+import { IonPage } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { FlavorType } from './flavor/flavor';
+import { loadFlavor } from './flavor/load_flavor';
+import { useNavigator, type Navigator } from './navigation';
+import { MyApp, startAt } from './MyApp';
+
+// The app's own table, with its first screens and two others drawn by the
+// test: the first screen hands out its navigator so the test can leave it.
+vi.mock('./screen_table', async (importOriginal) => {
+  const { screenTable } = await importOriginal<typeof import('./screen_table')>();
+  const page = (name: string, text: string, expose = false) =>
+    function Page() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        if (expose) exposed.navigator = navigator;
+      });
+      return <IonPage data-screen={name}>{text}</IonPage>;
+    };
+  return {
+    screenTable: {
+      ...screenTable,
+      login: { path: '/login', loader: { kind: 'eager', component: page('login', 'ورود', true) } },
+      splash: { path: '/splash', loader: { kind: 'eager', component: page('splash', 'آغاز') } },
+      home: {
+        path: '/home',
+        loader: { kind: 'lazy', load: () => Promise.resolve(page('home', 'خانه')) },
+      },
+      about: { path: '/about', loader: { kind: 'eager', component: page('about', 'درباره') } },
+      news: { path: '/news', loader: { kind: 'planned' } },
+    },
+  };
+});
+
+const exposed: { navigator?: Navigator } = {};
+
+function leaveBy(act_: (n: Navigator) => unknown) {
+  const navigator = exposed.navigator;
+  if (!navigator) throw new Error('the first screen has not drawn');
+  return act_(navigator);
+}
+
+/** Screens on display: present and not hidden by the router. */
+function shownScreens(): string[] {
+  return [...document.querySelectorAll('[data-screen]')]
+    .filter((el) => !el.classList.contains('ion-page-hidden'))
+    .map((el) => el.getAttribute('data-screen') ?? '');
+}
+
+beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeEach(() => {
+  exposed.navigator = undefined;
+  window.history.replaceState(null, '', '/');
+});
+
+describe('MyApp', () => {
+  it.each([
+    [false, 'login', '/login'],
+    [true, 'splash', '/splash'],
+  ])('stored member %s: starts on %s, drawn without the router', async (stored, name, path) => {
+    startAt(stored);
+    render(<MyApp isLoggedIn={stored} />);
+    expect(await screen.findByText(name === 'login' ? 'ورود' : 'آغاز')).toBeVisible();
+    expect(window.location.pathname).toBe(path);
+    expect(document.querySelector('ion-router-outlet')).toBeNull();
+  });
+
+  it('replacing the root brings the router up at that screen alone; later ways out are ignored', async () => {
+    startAt(false);
+    render(<MyApp isLoggedIn={false} />);
+    await screen.findByText('ورود');
+    act(() => leaveBy((n) => n.replaceRoot('home')));
+    await screen.findByText('خانه');
+    await waitFor(() => expect(shownScreens()).toEqual(['home']));
+    expect(window.location.pathname).toBe('/home');
+    expect(document.querySelector('ion-router-outlet [data-screen="home"]')).not.toBeNull();
+
+    // A second success of the login after the first changes nothing.
+    act(() => leaveBy((n) => n.replaceRoot('about')));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shownScreens()).toEqual(['home']);
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('a screen opened from the first one goes on top of it, and closing it returns there', async () => {
+    startAt(false);
+    render(<MyApp isLoggedIn={false} />);
+    await screen.findByText('ورود');
+    let opened: boolean | undefined;
+    act(() => {
+      opened = leaveBy((n) => n.open('about')) as boolean;
+    });
+    expect(opened).toBe(true);
+    // The router starts at the first screen, drawn anew beneath the one opened.
+    await waitFor(() => expect(shownScreens()).toEqual(['about']));
+    expect(document.querySelector('ion-router-outlet [data-screen="login"]')).not.toBeNull();
+    expect(window.location.pathname).toBe('/about');
+
+    act(() => leaveBy((n) => n.close()));
+    await waitFor(() => expect(shownScreens()).toEqual(['login']));
+    expect(window.location.pathname).toBe('/login');
+  });
+
+  it('a screen this release lacks is not opened, and the first screen stays as it is', async () => {
+    startAt(false);
+    render(<MyApp isLoggedIn={false} />);
+    await screen.findByText('ورود');
+    expect(leaveBy((n) => n.open('news'))).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-router-outlet')).toBeNull();
+    expect(shownScreens()).toEqual(['login']);
+  });
+});

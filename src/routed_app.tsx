@@ -1,0 +1,105 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { ScreenArgsScope, screenRoutePath, useNavigator, type ScreenName } from './navigation';
+import { screenTable, type ScreenRow, type ScreenTable } from './screen_table';
+
+/** How the first screen was left: its root replaced, or a screen opened on top of it. */
+export type Departure =
+  | { readonly kind: 'root'; readonly screen: ScreenName }
+  | { readonly kind: 'open'; readonly screen: ScreenName; readonly args: unknown };
+
+/** The element a screen's route draws: the screen in its argument scope, fetched first when lazy. */
+function screenElement(row: ScreenRow<unknown>): ReactElement | undefined {
+  const { loader } = row;
+  let Screen: ComponentType;
+  if (loader.kind === 'eager') Screen = loader.component;
+  else if (loader.kind === 'lazy')
+    Screen = lazy(() => loader.load().then((component) => ({ default: component })));
+  else return undefined;
+  return (
+    <ScreenArgsScope>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </ScreenArgsScope>
+  );
+}
+
+/** One route per screen this release has. */
+export function screenRoutes(table: ScreenTable = screenTable): ReactElement[] {
+  const routes: ReactElement[] = [];
+  for (const [name, row] of Object.entries(table) as [ScreenName, ScreenRow<unknown>][]) {
+    const element = screenElement(row);
+    if (element)
+      routes.push(<Route key={name} path={screenRoutePath(row.path)} element={element} />);
+  }
+  return routes;
+}
+
+const routes = screenRoutes();
+
+/** Longest the first screen is kept over the router's first page (the toolkit's own commit limit). */
+const firstPageTimeoutMs = 5000;
+
+export interface RoutedAppProps {
+  readonly departure: Departure;
+  /** Where an unknown address leads: the first screen, as at start. */
+  readonly fallbackPath: string;
+  /** Called once the router's first page is on screen, so the first screen can go. */
+  readonly onShown: () => void;
+}
+
+/** Opens the screen the first screen asked for, on top of the router's first page once shown. */
+function OpenOnArrival({ screen, args }: { readonly screen: ScreenName; readonly args: unknown }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    (navigator.open as (screen: ScreenName, args?: unknown) => boolean)(screen, args);
+    // Once, on arrival: the router's navigator is stable for the router's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
+/**
+ * The screen stack, from the moment the first screen is left. The address
+ * bar already names its first page (see `MyApp`). Its outlet shows that
+ * page only after a second render pass and a commit, so the first screen
+ * stays drawn above it until the outlet reports the page shown: the member
+ * never sees an empty frame between the two.
+ */
+export function RoutedApp({ departure, fallbackPath, onShown }: RoutedAppProps) {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    let done = false;
+    const shown = () => {
+      if (done) return;
+      done = true;
+      // The outlet lifts the page's hiding class right after this event.
+      requestAnimationFrame(() => {
+        setArrived(true);
+        onShown();
+      });
+    };
+    // The outlet's event does not bubble; a capturing listener still hears it.
+    document.addEventListener('ionNavDidChange', shown, { capture: true });
+    const timer = window.setTimeout(shown, firstPageTimeoutMs);
+    return () => {
+      document.removeEventListener('ionNavDidChange', shown, { capture: true });
+      window.clearTimeout(timer);
+    };
+  }, [onShown]);
+
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet>
+        {routes}
+        <Route path="*" element={<Navigate to={fallbackPath} replace />} />
+      </IonRouterOutlet>
+      {departure.kind === 'open' && arrived && (
+        <OpenOnArrival screen={departure.screen} args={departure.args} />
+      )}
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,413 @@
+import L from 'leaflet';
+import type Supercluster from 'supercluster';
+import type { ClusterFeature, ClusterProperties, PointFeature } from 'supercluster';
+import 'leaflet/dist/leaflet.css';
+import {
+  clusterLabel,
+  clusterRadius,
+  clusterTapZoom,
+  clusterZoom,
+  hitTest,
+  initialCamera,
+  mapMaxZoom,
+  markerSnippet,
+  markerTitle,
+  memberZoom,
+  normalizePosition,
+  pinSize,
+  type HitTarget,
+  type MapMerchant,
+  type MerchantProps,
+} from './market_map_markers';
+
+/**
+ * The merchant map on Leaflet. Merchants are grouped by a cluster index
+ * built once; on every stop of the camera only what is in view is drawn:
+ * groups on one canvas, single merchants as marker elements (or, when more
+ * are in view than the page should carry, as pins on the same canvas).
+ */
+
+export interface MerchantMapOptions {
+  readonly tileUrl: string;
+  /** Plain text; shown as text, never read as markup. */
+  readonly attribution: string;
+  /** The member tapped a merchant's info window. */
+  readonly onOpenDetails: (index: number) => void;
+  /** The member tapped the control that centres the map on them. */
+  readonly onLocate: () => void;
+}
+
+/** Single merchants beyond this many in view are drawn on the canvas, not as elements. */
+export const maxMarkerElements = 150;
+/** How far beyond the view the canvas reaches, as a share of the view, so short pans show no gap. */
+const canvasPadding = 0.5;
+
+const green = '#2e9d4a';
+const greenDark = '#1b6e31';
+const pinPath =
+  'M12.5 0.5C5.9 0.5 0.5 5.9 0.5 12.5c0 9.2 12 28 12 28s12-18.8 12-28C24.5 5.9 19.1 0.5 12.5 0.5z';
+
+const pinIcon = L.icon({
+  iconUrl:
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41">` +
+        `<path d="${pinPath}" fill="${green}" stroke="${greenDark}"/>` +
+        `<circle cx="12.5" cy="12.5" r="4.5" fill="#fff"/></svg>`,
+    ),
+  iconSize: [pinSize.width, pinSize.height],
+  // The pin's point stands on the merchant; its info window opens above its top.
+  iconAnchor: [pinSize.width / 2, pinSize.height],
+  popupAnchor: [0, -pinSize.height],
+  className: 'market-map-pin',
+});
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** An info window's content, made of text nodes only: names from the service are never markup. */
+export function buildInfoWindow(merchant: MapMerchant, open: () => void): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'market-map-info';
+  button.dir = 'rtl';
+  const title = document.createElement('strong');
+  title.className = 'market-map-info-title';
+  title.textContent = markerTitle(merchant);
+  const snippet = document.createElement('span');
+  snippet.className = 'market-map-info-snippet';
+  snippet.textContent = markerSnippet(merchant);
+  button.append(title, snippet);
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    open();
+  });
+  return button;
+}
+
+type Cluster = ClusterFeature<Record<string, never>>;
+type Feature = Cluster | PointFeature<MerchantProps>;
+
+interface Target extends HitTarget {
+  readonly feature: Feature;
+}
+
+function count(t: Target): number {
+  return isCluster(t.feature) ? t.feature.properties.point_count : 1;
+}
+
+function round1(n: number): number {
+  return Math.round(n * 10) / 10;
+}
+
+function isCluster(f: Feature): f is Cluster {
+  return (f.properties as Partial<ClusterProperties>).cluster === true;
+}
+
+/** The control that centres the map on the member. */
+function locateControl(onLocate: () => void): L.Control {
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = () => {
+    const button = L.DomUtil.create('button', 'market-map-locate leaflet-bar');
+    button.type = 'button';
+    button.title = 'موقعیت من';
+    button.setAttribute('aria-label', 'موقعیت من');
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = document.createElementNS(ns, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('width', '22');
+    svg.setAttribute('height', '22');
+    svg.setAttribute('aria-hidden', 'true');
+    for (const [tag, attrs] of [
+      ['circle', { cx: '12', cy: '12', r: '4', fill: '#1a73e8' }],
+      [
+        'path',
+        {
+          d: 'M12 2v3M12 19v3M2 12h3M19 12h3M12 5a7 7 0 1 0 0 14a7 7 0 1 0 0-14',
+          fill: 'none',
+          stroke: '#444',
+          'stroke-width': '2',
+        },
+      ],
+    ] as const) {
+      const el = document.createElementNS(ns, tag);
+      for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+      svg.append(el);
+    }
+    button.append(svg);
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', () => onLocate());
+    return button;
+  };
+  return control;
+}
+
+export class MerchantMap {
+  readonly map: L.Map;
+  private readonly options: MerchantMapOptions;
+  private merchants: readonly MapMerchant[] = [];
+  private index: Supercluster<MerchantProps, Record<string, never>> | undefined;
+  private readonly canvas: HTMLCanvasElement;
+  private targets: Target[] = [];
+  private readonly markers = new Map<number, L.Marker>();
+  private readonly markerLayer = L.layerGroup();
+  private own: L.CircleMarker | undefined;
+  private frame = 0;
+  private readonly resizes: ResizeObserver | undefined;
+  /** Number of redraws so far; the page and tests can tell when the first clusters are up. */
+  drawCount = 0;
+
+  constructor(container: HTMLElement, options: MerchantMapOptions) {
+    this.options = options;
+    this.map = L.map(container, {
+      center: [initialCamera.lat, initialCamera.lon],
+      zoom: initialCamera.zoom,
+      // Fractional zooms (13.2, 17.1) are kept as they are.
+      zoomSnap: 0.1,
+      zoomDelta: 1,
+      maxZoom: mapMaxZoom,
+      minZoom: 2,
+      attributionControl: false,
+      worldCopyJump: true,
+    });
+    L.control
+      .attribution({ prefix: 'Leaflet' })
+      .addAttribution(escapeHtml(options.attribution))
+      .addTo(this.map);
+    L.tileLayer(options.tileUrl, { maxZoom: mapMaxZoom, maxNativeZoom: 19 }).addTo(this.map);
+    locateControl(options.onLocate).addTo(this.map);
+
+    this.canvas = L.DomUtil.create('canvas', 'market-map-clusters leaflet-zoom-hide');
+    this.map.getPanes().overlayPane.append(this.canvas);
+    this.markerLayer.addTo(this.map);
+    this.map.on('moveend zoomend resize viewreset', this.scheduleDraw, this);
+    // In flight the canvas would drift off its merchants; it is drawn again at the stop.
+    this.map.on('zoomstart', () => (this.canvas.style.visibility = 'hidden'));
+    this.map.on('click', this.onMapClick, this);
+    // The screen may be laid out after the map is made (it slides in), and
+    // the map must learn its real size to draw the tiles and groups in view.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize());
+      this.resizes.observe(container);
+    }
+  }
+
+  /** Shows the merchants of `index` (built over `merchants`); replaces what was shown. */
+  setMerchants(
+    merchants: readonly MapMerchant[],
+    index: Supercluster<MerchantProps, Record<string, never>>,
+  ): void {
+    this.merchants = merchants;
+    this.index = index;
+    this.draw();
+  }
+
+  /** Glides to a position at the member's zoom. */
+  goTo(lat: number, lon: number): void {
+    const at = normalizePosition(lat, lon);
+    this.map.flyTo([at.lat, at.lon], memberZoom);
+  }
+
+  /** The member's own position, as a blue dot. */
+  showOwnPosition(lat: number, lon: number): void {
+    const at = normalizePosition(lat, lon);
+    if (this.own) this.own.setLatLng([at.lat, at.lon]);
+    else
+      this.own = L.circleMarker([at.lat, at.lon], {
+        radius: 8,
+        color: '#fff',
+        weight: 3,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'market-map-own',
+      }).addTo(this.map);
+  }
+
+  destroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.resizes?.disconnect();
+    this.map.remove();
+  }
+
+  private scheduleDraw(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  private draw(): void {
+    const index = this.index;
+    if (!index) return;
+    const map = this.map;
+    const size = map.getSize();
+    const pad = size.multiplyBy(canvasPadding).round();
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
+    const bounds = L.latLngBounds(
+      map.containerPointToLatLng(pad.multiplyBy(-1)),
+      map.containerPointToLatLng(size.add(pad)),
+    );
+    const z = clusterZoom(map.getZoom());
+    // The index wants longitudes within one world; the view may span more.
+    const west = Math.max(-180, bounds.getWest());
+    const east = Math.min(180, bounds.getEast());
+    const features: Feature[] =
+      west < east
+        ? index.getClusters(
+            [west, Math.max(-85, bounds.getSouth()), east, Math.min(85, bounds.getNorth())],
+            z,
+          )
+        : [];
+
+    const singles = features.filter((f) => !isCluster(f));
+    const asElements = singles.length <= maxMarkerElements;
+
+    const ratio = window.devicePixelRatio || 1;
+    const width = size.x + pad.x * 2;
+    const height = size.y + pad.y * 2;
+    const canvas = this.canvas;
+    if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
+    if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    L.DomUtil.setPosition(canvas, topLeft);
+    canvas.style.visibility = '';
+    const ctx = canvas.getContext('2d');
+    const targets: Target[] = [];
+    if (ctx) {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      const pin = new Path2D(pinPath);
+      for (const f of features) {
+        const cluster = isCluster(f);
+        if (!cluster && asElements) continue;
+        const [lon, lat] = f.geometry.coordinates as [number, number];
+        const p = map.latLngToLayerPoint([lat, lon]);
+        const x = p.x - topLeft.x;
+        const y = p.y - topLeft.y;
+        if (cluster) {
+          const r = clusterRadius(f.properties.point_count);
+          ctx.beginPath();
+          ctx.arc(x, y, r + 4, 0, Math.PI * 2);
+          ctx.fillStyle = 'rgba(46, 157, 74, 0.35)';
+          ctx.fill();
+          ctx.beginPath();
+          ctx.arc(x, y, r, 0, Math.PI * 2);
+          ctx.fillStyle = green;
+          ctx.fill();
+          ctx.lineWidth = 2;
+          ctx.strokeStyle = '#fff';
+          ctx.stroke();
+          ctx.fillStyle = '#fff';
+          ctx.font = `bold ${r > 20 ? 13 : 12}px BYekan, sans-serif`;
+          ctx.textAlign = 'center';
+          ctx.textBaseline = 'middle';
+          ctx.fillText(clusterLabel(f.properties.point_count), x, y + 1);
+          targets.push({ x: p.x, y: p.y, radius: r, feature: f });
+        } else {
+          ctx.save();
+          ctx.translate(x - pinSize.width / 2, y - pinSize.height);
+          ctx.fillStyle = green;
+          ctx.fill(pin);
+          ctx.strokeStyle = greenDark;
+          ctx.stroke(pin);
+          ctx.beginPath();
+          ctx.arc(12.5, 12.5, 4.5, 0, Math.PI * 2);
+          ctx.fillStyle = '#fff';
+          ctx.fill();
+          ctx.restore();
+          targets.push({ x: p.x, y: p.y, feature: f });
+        }
+      }
+    }
+    this.targets = targets;
+    this.syncMarkers(asElements ? singles : []);
+    // What is drawn, for tests and benchmarks that cannot see into the canvas:
+    // how many groups, and where on the map (container pixels) the largest one
+    // stands, of those clear of the map's edges and controls.
+    const margin = 64;
+    const inView = targets.filter((t) => {
+      if (t.radius === undefined) return false;
+      const c = map.layerPointToContainerPoint([t.x, t.y]);
+      return c.x >= margin && c.y >= margin && c.x <= size.x - margin && c.y <= size.y - margin;
+    });
+    canvas.dataset.clusters = String(targets.filter((t) => t.radius !== undefined).length);
+    canvas.dataset.singles = String(singles.length);
+    const largest = inView.reduce<Target | undefined>(
+      (best, t) => (!best || count(t) > count(best) ? t : best),
+      undefined,
+    );
+    if (largest) {
+      const c = map.layerPointToContainerPoint([largest.x, largest.y]);
+      canvas.dataset.largestCluster = `${Math.round(c.x)},${Math.round(c.y)},${count(largest)}`;
+    } else delete canvas.dataset.largestCluster;
+    map.getContainer().dataset.zoom = String(round1(map.getZoom()));
+    this.drawCount++;
+    this.map.fire('merchantsdrawn');
+  }
+
+  /** Keeps one marker element per single merchant in view, reusing those still in view. */
+  private syncMarkers(singles: readonly Feature[]): void {
+    const wanted = new Set<number>();
+    for (const f of singles) {
+      const i = f.properties.index as number;
+      wanted.add(i);
+      if (this.markers.has(i)) continue;
+      const [lon, lat] = f.geometry.coordinates as [number, number];
+      const merchant = this.merchants[i];
+      if (!merchant) continue;
+      const marker = L.marker([lat, lon], {
+        icon: pinIcon,
+        title: markerTitle(merchant),
+        alt: markerTitle(merchant),
+        keyboard: true,
+        riseOnHover: true,
+      });
+      marker.bindPopup(() => buildInfoWindow(merchant, () => this.options.onOpenDetails(i)), {
+        closeButton: false,
+        autoPanPadding: [16, 16],
+        className: 'market-map-popup',
+      });
+      marker.on('add', () => {
+        const el = marker.getElement();
+        if (el) el.dataset.branchId = f.properties.id as string;
+      });
+      this.markers.set(i, marker);
+      this.markerLayer.addLayer(marker);
+    }
+    for (const [i, marker] of this.markers) {
+      if (wanted.has(i)) continue;
+      // A marker whose info window is open stays until the window closes.
+      if (marker.isPopupOpen()) continue;
+      this.markerLayer.removeLayer(marker);
+      this.markers.delete(i);
+    }
+  }
+
+  private onMapClick(e: L.LeafletMouseEvent): void {
+    const hit = hitTest(this.targets, e.layerPoint.x, e.layerPoint.y);
+    const target = this.targets[hit];
+    if (!target || !this.index) return;
+    const f = target.feature;
+    const [lon, lat] = f.geometry.coordinates as [number, number];
+    if (isCluster(f)) {
+      const zoom = clusterTapZoom(
+        this.index.getClusterExpansionZoom(f.properties.cluster_id),
+        this.map.getZoom(),
+      );
+      this.map.flyTo([lat, lon], zoom, { duration: 0.6 });
+      return;
+    }
+    const i = f.properties.index;
+    const merchant = this.merchants[i];
+    if (!merchant) return;
+    L.popup({
+      closeButton: false,
+      offset: [0, 7 - pinSize.height],
+      className: 'market-map-popup',
+    })
+      .setLatLng([lat, lon])
+      .setContent(buildInfoWindow(merchant, () => this.options.onOpenDetails(i)))
+      .openOn(this.map);
+  }
+}
