@@ -129,6 +129,22 @@ describe('payment at a terminal, through the camera', () => {
     await scanToForm(page);
     assert.equal(await payment.locator('[data-testid="merchant-name"]').innerText(), terminal.name);
     assert.equal(await payment.locator('[data-testid="terminal"]').innerText(), terminal.terminal);
+    // The labels' two trailing spaces show as two, as the member reads them.
+    assert.deepEqual(
+      [
+        await payment.locator('.payment-merchant').innerText(),
+        await payment.locator('.payment-terminal').innerText(),
+      ],
+      [`نام فروشگاه :  ${terminal.name}`, `شماره پایانه :  ${terminal.terminal}`],
+    );
+    assert.equal(
+      await payment
+        .locator('[data-testid="accounts-widget"]')
+        .getByText('حساب مورد نظر جهت پرداخت را انتخاب نمایید')
+        .evaluate((e) => getComputedStyle(e).color),
+      'rgb(158, 158, 158)',
+      'the heading is grey',
+    );
     assert.equal(await page.locator('[data-testid="qr-scanner"]').count(), 0, 'camera view closed');
     const tiles = payment.locator('[data-testid="account-tile"]');
     assert.deepEqual(
@@ -165,6 +181,20 @@ describe('payment at a terminal, through the camera', () => {
     assert.equal(
       await payment.locator('[data-testid="receipt-account"]').innerText(),
       wallet.accountName,
+    );
+    // Dividers separate the three lines: two of them, none after the last.
+    assert.deepEqual(
+      await payment
+        .locator('.payment-receipt-line')
+        .evaluateAll((ls) => ls.map((l) => getComputedStyle(l).borderTopWidth !== '0px')),
+      [false, true, true],
+    );
+    assert.equal(
+      await payment
+        .locator('.payment-receipt-line')
+        .last()
+        .evaluate((l) => getComputedStyle(l).borderBottomWidth),
+      '0px',
     );
     await snap(page, 'payment-receipt');
     assert.equal(count(relay, 'Customer/saleRequest'), 1);

@@ -40,6 +40,7 @@ describe('profile edit screen', () => {
       contentType: 'text/html',
     });
     fireEvent.change(firstName, { target: { value: 'مریم ' } });
+    fireEvent.change(screen.getByTestId('profile-email'), { target: { value: ' a@b.ir ' } });
     fireEvent.click(screen.getByTestId('profile-edit-submit'));
     await waitFor(() => expect(messageBarTexts()).toContain('کد ملی باید ۱۰ رقم باشد'));
     expect(storedResult(store)).toEqual(before);
@@ -61,6 +62,8 @@ describe('profile edit screen', () => {
       'مریم ',
       'مریم ',
     ]);
+    // Sent as typed: the spaces around the e-mail address stay.
+    expect((club.requests[0]?.body as { email: string }).email).toBe(' a@b.ir ');
   });
 
   it('a failed check sends nothing and says which field', async () => {

@@ -62,7 +62,7 @@ export function fieldsOf(user: User): ProfileFields {
 interface FieldSpec {
   readonly name: keyof ProfileFields;
   readonly hint: string;
-  readonly type: 'text' | 'tel' | 'email';
+  readonly type: 'text' | 'tel';
   readonly inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
 }
 
@@ -70,7 +70,8 @@ const field = {
   firstName: { name: 'firstName', hint: 'نام', type: 'text', inputMode: 'text' },
   lastName: { name: 'lastName', hint: 'نام خانوادگی', type: 'text', inputMode: 'text' },
   mobile: { name: 'mobile', hint: 'موبایل', type: 'tel', inputMode: 'tel' },
-  email: { name: 'email', hint: 'ایمیل', type: 'email', inputMode: 'email' },
+  // A text input with the e-mail keyboard: an e-mail input would trim what is typed.
+  email: { name: 'email', hint: 'ایمیل', type: 'text', inputMode: 'email' },
   birthDay: { name: 'birthDay', hint: 'تاریخ تولد', type: 'text', inputMode: 'text' },
   nationalCode: { name: 'nationalCode', hint: 'کد ملی', type: 'text', inputMode: 'decimal' },
   address: { name: 'address', hint: 'آدرس', type: 'text', inputMode: 'text' },

@@ -2,7 +2,7 @@ import { FlavorType } from '../../../flavor/flavor';
 import { loadFlavor } from '../../../flavor/load_flavor';
 import { accountJson, okJson, refusedJson, envelopeJson } from '../../../test/builders';
 import { fakeClub } from '../../../test/fake_club';
-import { TypeMismatchError } from '../../internet/errors';
+import { NullAccessError, TypeMismatchError } from '../../internet/errors';
 import { BaseResponse } from '../../internet/response';
 import { getAccounts } from './sale_menu_call';
 import { saleRequest, type SaleInput } from './sale_request_call';
@@ -74,7 +74,13 @@ describe('payment calls', () => {
       envelopeJson({ success: true, results: {} }),
       () => getAccounts(card, 't'),
     ],
-    ['a sale without sale_result', 'Customer/saleRequest', okJson({}), () => saleRequest(input)],
+    [
+      'a sale result that is no object',
+      'Customer/saleRequest',
+      okJson({ sale_result: 'r' }),
+      () => saleRequest(input),
+    ],
+    ['a result that is no object', 'Customer/saleRequest', okJson([]), () => saleRequest(input)],
     [
       'a numeric request id',
       'Customer/saleRequest',
@@ -85,5 +91,32 @@ describe('payment calls', () => {
   ])('%s is a type error', async (_case, path, reply, call) => {
     fakeClub().answer(path, reply);
     await expect(call()).rejects.toBeInstanceOf(TypeMismatchError);
+  });
+
+  // A successful answer without the value the screen reads is an operation on a missing value.
+  it.each([
+    [
+      'accounts without results',
+      'Customer/GetSaleMenu',
+      envelopeJson({ success: true }),
+      () => getAccounts(card, 't'),
+    ],
+    ['a sale without sale_result', 'Customer/saleRequest', okJson({}), () => saleRequest(input)],
+    [
+      'a sale whose sale_result is null',
+      'Customer/saleRequest',
+      okJson({ sale_result: null }),
+      () => saleRequest(input),
+    ],
+    ['a sale without result', 'Customer/saleRequest', okJson(null), () => saleRequest(input)],
+    [
+      'a verification without tracking code',
+      'Customer/SaleVerify',
+      okJson(null),
+      () => saleVerify('t', 'r'),
+    ],
+  ])('%s is a null access', async (_case, path, reply, call) => {
+    fakeClub().answer(path, reply);
+    await expect(call()).rejects.toBeInstanceOf(NullAccessError);
   });
 });

@@ -1,5 +1,5 @@
 import { clubCall } from '../../internet/call';
-import { TypeMismatchError } from '../../internet/errors';
+import { NullAccessError, TypeMismatchError } from '../../internet/errors';
 import { isJsonObject } from '../../json/json';
 import { Account } from './account_model';
 
@@ -13,6 +13,7 @@ export function getAccounts(cardNumber: string | undefined, terminal: string): P
     { card_number: cardNumber ?? null, terminal },
     (envelope) => {
       const list = envelope.results;
+      if (list === undefined) throw new NullAccessError('the reply holds no "results"');
       if (!Array.isArray(list)) throw new TypeMismatchError('"results": expected a list');
       return list.map((e, i) => {
         if (!isJsonObject(e)) throw new TypeMismatchError(`"results[${i}]": expected an object`);

@@ -1,6 +1,6 @@
 import { clubCall } from '../../internet/call';
-import { TypeMismatchError } from '../../internet/errors';
-import { isJsonObject, reqObject } from '../../json/json';
+import { NullAccessError, TypeMismatchError } from '../../internet/errors';
+import { isJsonObject, optObject } from '../../json/json';
 import { Sale } from './sale_model';
 
 /** What the member typed for a sale; every text goes as typed. */
@@ -24,10 +24,13 @@ export function saleRequest(input: SaleInput): Promise<Sale> {
       amount: input.amount,
     },
     (envelope) => {
-      if (!isJsonObject(envelope.result)) {
-        throw new TypeMismatchError('"result": expected an object');
-      }
-      return Sale.fromMap(reqObject(envelope.result, 'sale_result'));
+      // Nothing to read from is a missing value; something of another kind, a type error.
+      const result = envelope.result;
+      if (result === undefined) throw new NullAccessError('the reply holds no "result"');
+      if (!isJsonObject(result)) throw new TypeMismatchError('"result": expected an object');
+      const sale = optObject(result, 'sale_result');
+      if (sale === undefined) throw new NullAccessError('the reply holds no "sale_result"');
+      return Sale.fromMap(sale);
     },
   );
 }
