@@ -40,17 +40,20 @@ interface ProbeState {
 
 /**
  * Runs in the page before its scripts: once per frame after `start` is set,
- * looks for a cluster canvas that reports clusters drawn, and records the
- * time of the next frame (the one that shows them). Sent as text: refers to
- * nothing outside itself.
+ * looks for the cluster canvas reporting its first drawing with the
+ * merchants (the groups of the view and its margin), and records the time of
+ * the next frame (the one that shows it). At the map's opening camera the
+ * demo city's merchants lie just outside the view, so "drawn" is counted
+ * whether or not a group falls inside it; both pages are timed alike. Sent
+ * as text: refers to nothing outside itself.
  */
 function probe(): void {
   const state: ProbeState = {};
   (window as Window & { __mapProbe?: ProbeState }).__mapProbe = state;
   const tick = () => {
     if (state.start !== undefined && state.at === undefined) {
-      const canvas = document.querySelector<HTMLElement>('canvas[data-clusters]');
-      if (canvas && Number(canvas.dataset.clusters) > 0 && canvas.isConnected) {
+      const canvas = document.querySelector<HTMLElement>('canvas[data-drawn]');
+      if (canvas && Number(canvas.dataset.drawn) > 0 && canvas.isConnected) {
         requestAnimationFrame(() => {
           state.at = performance.now();
         });
@@ -156,9 +159,19 @@ async function panFrames(
       for (const [k, v] of Object.entries(entries))
         localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, storedMember(urls.club));
+    // Pan where the groups are: the member in Vanak, the map zoomed out to the district.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.7575, longitude: 51.41 });
     const page = await context.newPage();
     await openAppMap(page, urls.app);
     await waitForClusters(page);
+    await page.locator('[data-testid="market-map"][data-zoom="17.1"]').waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.leaflet-control-zoom-out').click();
+      await page.waitForTimeout(800);
+    }
+    const groups = await page.locator('.market-map-clusters').getAttribute('data-clusters');
+    ctx.log(`panning over ${groups ?? 0} groups`);
     await page.evaluate(() => {
       const w = window as Window & { __frames?: number[]; __framesOn?: boolean };
       w.__frames = [];

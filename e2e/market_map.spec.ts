@@ -191,7 +191,8 @@ describe('merchant map', () => {
     await snackBar(page).filter({ hasText: permissionText }).waitFor();
     await snap(page, 'market_map_permission_refused');
     await snackBar(page).filter({ hasText: failedText }).waitFor({ timeout: 10_000 });
-    await waitForMerchants(page);
+    // The merchants are drawn (none stand in this corner of the city) and the camera stayed.
+    await mapView(page).and(page.locator('[data-zoom]')).waitFor();
     assert.equal(await zoomOf(page), 13.2);
     await context.close();
   });

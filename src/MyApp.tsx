@@ -1,9 +1,9 @@
-import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogHost } from './nim_common/view/general/dialog';
+import { AppElement } from './nim_common/view/general/toolkit_elements';
 import {
-  FirstScreenNavigatorContext,
   isInRelease,
+  NavigatorContext,
   ScreenTableContext,
   warmScreen,
   type Navigator,
@@ -79,9 +79,9 @@ function FirstScreen({ name, onLeave }: FirstScreenProps) {
   if (row.loader.kind !== 'eager') throw new Error(`The first screen ${name} must be eager`);
   const Screen = row.loader.component;
   return (
-    <FirstScreenNavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={navigator}>
       <Screen />
-    </FirstScreenNavigatorContext.Provider>
+    </NavigatorContext.Provider>
   );
 }
 
@@ -114,7 +114,7 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   const routedShown = useCallback(() => setFirstDrawn(false), []);
 
   return (
-    <IonApp>
+    <AppElement>
       <ScreenTableContext.Provider value={screenTable}>
         {departure && (
           <Suspense fallback={null}>
@@ -128,7 +128,7 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
         {firstDrawn && <FirstScreen name={first} onLeave={leave} />}
       </ScreenTableContext.Provider>
       <DialogHost />
-    </IonApp>
+    </AppElement>
   );
 }
 

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { FlavorType } from './flavor/flavor';
 import { buildFlavor } from './flavor/build_settings';
 import { loadFlavor } from './flavor/load_flavor';
@@ -11,8 +11,12 @@ import { MyApp, startAt } from './MyApp';
 
 /** Process start, strictly in this order. */
 async function main(): Promise<void> {
-  // 1. Bind the UI toolkit before anything touches the platform.
-  setupIonicReact({ mode: 'md' });
+  // 1. Bind the UI toolkit before anything touches the platform. This is
+  // what the toolkit's React set-up does (mark the custom-elements build,
+  // configure the core); its React package itself is not loaded before the
+  // first screen is drawn (see toolkit_elements).
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
   // 2. The build configuration.
   loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
   // Service calls go through the platform's HTTP (native on a device).

@@ -1,10 +1,8 @@
-import { useIonRouter } from '@ionic/react';
 import {
   createContext,
   createElement,
   useContext,
   useEffect,
-  useMemo,
   useState,
   type ReactNode,
 } from 'react';
@@ -29,7 +27,7 @@ export type OpenArgs<S extends ScreenName> =
  */
 export const ScreenTableContext = createContext<ScreenTable | null>(null);
 
-function useScreenTable(): ScreenTable {
+export function useScreenTable(): ScreenTable {
   const table = useContext(ScreenTableContext);
   if (!table) throw new Error('No screen table: render screens inside the app root');
   return table;
@@ -95,30 +93,18 @@ export function warmScreen(table: ScreenTable, screen: ScreenName): void {
 }
 
 /**
- * The navigator of the first screen (login or splash), which is drawn before
- * the router exists so that the start does not wait for it (see `MyApp`).
- * Outside the first screen it is null and the router's navigator is used.
+ * The navigator of the screen being drawn. The router's routes provide one
+ * built on the router (see `routed_app`); the first screen, drawn before the
+ * router exists so that the start does not wait for it, gets one from the
+ * app root (see `MyApp`). This module stays free of the toolkit's React
+ * package, which the start path must not load.
  */
-export const FirstScreenNavigatorContext = createContext<Navigator | null>(null);
+export const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
-  const first = useContext(FirstScreenNavigatorContext);
-  const router = useIonRouter();
-  const table = useScreenTable();
-  const routed = useMemo<Navigator>(
-    () => ({
-      open: (screen, ...[args]) => {
-        if (!isInRelease(table, screen)) return false;
-        router.push(screenAddress(table[screen].path, args), 'forward', 'push');
-        return true;
-      },
-      close: () => router.goBack(),
-      replaceRoot: (screen) => router.push(table[screen].path, 'root', 'replace'),
-      warm: (screen) => warmScreen(table, screen),
-    }),
-    [router, table],
-  );
-  return first ?? routed;
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator: render screens inside the app root');
+  return navigator;
 }
 
 const ScreenArgsContext = createContext<unknown>(undefined);

@@ -1,8 +1,29 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { ScreenArgsScope, screenRoutePath, useNavigator, type ScreenName } from './navigation';
+import {
+  isInRelease,
+  NavigatorContext,
+  screenAddress,
+  ScreenArgsScope,
+  screenRoutePath,
+  useNavigator,
+  useScreenTable,
+  warmScreen,
+  type Navigator,
+  type ScreenName,
+} from './navigation';
+import { PageFrameContext, type PageFrame } from './screen/frame/app_page';
 import { screenTable, type ScreenRow, type ScreenTable } from './screen_table';
 
 /** How the first screen was left: its root replaced, or a screen opened on top of it. */
@@ -10,7 +31,48 @@ export type Departure =
   | { readonly kind: 'root'; readonly screen: ScreenName }
   | { readonly kind: 'open'; readonly screen: ScreenName; readonly args: unknown };
 
-/** The element a screen's route draws: the screen in its argument scope, fetched first when lazy. */
+/** The router's navigator: open on top, close, replace the root, as the screen table says. */
+function RouterNavigatorScope({ children }: { readonly children: ReactNode }) {
+  const router = useIonRouter();
+  const table = useScreenTable();
+  const navigator = useMemo<Navigator>(
+    () => ({
+      open: (screen, ...[args]) => {
+        if (!isInRelease(table, screen)) return false;
+        router.push(screenAddress(table[screen].path, args), 'forward', 'push');
+        return true;
+      },
+      close: () => router.goBack(),
+      replaceRoot: (screen) => router.push(table[screen].path, 'root', 'replace'),
+      warm: (screen) => warmScreen(table, screen),
+    }),
+    [router, table],
+  );
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** Inside the router a screen's frame is the toolkit's page, which the outlet's stack manages. */
+const routedFrame: PageFrame = {
+  Page: ({ ref, className, children, ...data }) => (
+    <IonPage ref={ref} className={className} {...data}>
+      {children}
+    </IonPage>
+  ),
+  Content: IonContent,
+};
+
+/** Everything a screen of the router gets: its navigator, its frame and its arguments. */
+function RoutedScreenScope({ children }: { readonly children: ReactNode }) {
+  return (
+    <RouterNavigatorScope>
+      <PageFrameContext.Provider value={routedFrame}>
+        <ScreenArgsScope>{children}</ScreenArgsScope>
+      </PageFrameContext.Provider>
+    </RouterNavigatorScope>
+  );
+}
+
+/** The element a screen's route draws: the screen in its scope, fetched first when lazy. */
 function screenElement(row: ScreenRow<unknown>): ReactElement | undefined {
   const { loader } = row;
   let Screen: ComponentType;
@@ -19,11 +81,11 @@ function screenElement(row: ScreenRow<unknown>): ReactElement | undefined {
     Screen = lazy(() => loader.load().then((component) => ({ default: component })));
   else return undefined;
   return (
-    <ScreenArgsScope>
+    <RoutedScreenScope>
       <Suspense fallback={null}>
         <Screen />
       </Suspense>
-    </ScreenArgsScope>
+    </RoutedScreenScope>
   );
 }
 
@@ -98,7 +160,9 @@ export function RoutedApp({ departure, fallbackPath, onShown }: RoutedAppProps) 
         <Route path="*" element={<Navigate to={fallbackPath} replace />} />
       </IonRouterOutlet>
       {departure.kind === 'open' && arrived && (
-        <OpenOnArrival screen={departure.screen} args={departure.args} />
+        <RouterNavigatorScope>
+          <OpenOnArrival screen={departure.screen} args={departure.args} />
+        </RouterNavigatorScope>
       )}
     </IonReactRouter>
   );

@@ -40,7 +40,12 @@ export interface MerchantMapOptions {
 /** Single merchants beyond this many in view are drawn on the canvas, not as elements. */
 export const maxMarkerElements = 150;
 /** How far beyond the view the canvas reaches, as a share of the view, so short pans show no gap. */
-const canvasPadding = 0.5;
+const canvasPadding = 0.3;
+/**
+ * Sharper than this the canvas only costs memory: at a phone's 3x a padded
+ * full-screen canvas would hold tens of megabytes.
+ */
+const maxCanvasRatio = 2;
 
 const green = '#2e9d4a';
 const greenDark = '#1b6e31';
@@ -154,6 +159,8 @@ export class MerchantMap {
   private readonly markerLayer = L.layerGroup();
   private own: L.CircleMarker | undefined;
   private frame = 0;
+  /** While the camera zooms (a glide included) the canvas is hidden and drawn at the stop. */
+  private zooming = false;
   private readonly resizes: ResizeObserver | undefined;
   /** Number of redraws so far; the page and tests can tell when the first clusters are up. */
   drawCount = 0;
@@ -183,7 +190,11 @@ export class MerchantMap {
     this.markerLayer.addTo(this.map);
     this.map.on('moveend zoomend resize viewreset', this.scheduleDraw, this);
     // In flight the canvas would drift off its merchants; it is drawn again at the stop.
-    this.map.on('zoomstart', () => (this.canvas.style.visibility = 'hidden'));
+    this.map.on('zoomstart', () => {
+      this.zooming = true;
+      this.canvas.style.visibility = 'hidden';
+    });
+    this.map.on('zoomend', () => (this.zooming = false));
     this.map.on('click', this.onMapClick, this);
     // The screen may be laid out after the map is made (it slides in), and
     // the map must learn its real size to draw the tiles and groups in view.
@@ -238,7 +249,7 @@ export class MerchantMap {
 
   private draw(): void {
     const index = this.index;
-    if (!index) return;
+    if (!index || this.zooming) return;
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(canvasPadding).round();
@@ -262,7 +273,7 @@ export class MerchantMap {
     const singles = features.filter((f) => !isCluster(f));
     const asElements = singles.length <= maxMarkerElements;
 
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
     const width = size.x + pad.x * 2;
     const height = size.y + pad.y * 2;
     const canvas = this.canvas;
@@ -343,7 +354,7 @@ export class MerchantMap {
     } else delete canvas.dataset.largestCluster;
     map.getContainer().dataset.zoom = String(round1(map.getZoom()));
     this.drawCount++;
-    this.map.fire('merchantsdrawn');
+    canvas.dataset.drawn = String(this.drawCount);
   }
 
   /** Keeps one marker element per single merchant in view, reusing those still in view. */

@@ -84,6 +84,7 @@ async function open(): Promise<void> {
       }
     }
     canvas.dataset.clusters = String(clusters);
+    canvas.dataset.drawn = String(Number(canvas.dataset.drawn ?? 0) + 1);
   };
   map.on('moveend', draw);
   draw();

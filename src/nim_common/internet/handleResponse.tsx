@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
 import { argbToCss } from '../view/colors';
+import { ButtonElement, SpinnerElement } from '../view/general/toolkit_elements';
 import { debugLog } from '../debug_log';
 import {
   FormatError,
@@ -238,7 +238,7 @@ export function handleLoading(): ReactElement {
       }}
     >
       {/* 36 px gives the circular spinner's stroke about 4 px. */}
-      <IonSpinner name="circular" style={{ width: 36, height: 36 }} />
+      <SpinnerElement name="circular" style={{ width: 36, height: 36 }} />
     </div>
   );
 }
@@ -283,9 +283,9 @@ export function returnErrorWidgetWithTryAgain(
         {shortenedText(message)}
       </div>
       <div style={{ height: 12 }} />
-      <IonButton fill="solid" style={retryButtonStyle} onClick={() => tryAgain()}>
+      <ButtonElement fill="solid" style={retryButtonStyle} onClick={() => tryAgain()}>
         <span style={{ color: 'white', fontFamily: 'BYekan' }}>{label}</span>
-      </IonButton>
+      </ButtonElement>
     </div>
   );
 }

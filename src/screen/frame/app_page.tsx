@@ -1,5 +1,13 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { ContentElement } from '../../nim_common/view/general/toolkit_elements';
 import type { ScreenName } from '../../navigation';
 
 /** The key of a screen's frame, for the message bar: made with `useScreenKey`, given to `AppPage`. */
@@ -8,6 +16,42 @@ export type FrameKey = RefObject<HTMLDivElement | null>;
 export function useScreenKey(): FrameKey {
   return useRef<HTMLDivElement>(null);
 }
+
+/** The page element of a frame and its scrolling content. */
+export interface PageFrame {
+  readonly Page: ComponentType<{
+    readonly ref?: Ref<HTMLDivElement>;
+    readonly className?: string;
+    readonly 'data-screen': string;
+    readonly lang: string;
+    readonly children?: ReactNode;
+  }>;
+  readonly Content: ComponentType<{
+    readonly id?: string;
+    readonly className?: string;
+    readonly fullscreen?: boolean;
+    readonly scrollY?: boolean;
+    readonly dir: 'rtl' | 'ltr';
+    readonly children?: ReactNode;
+  }>;
+}
+
+/**
+ * Outside the router (the first screen at start) a page is the element the
+ * toolkit itself draws there, a plain `ion-page` box, around the content
+ * element; the router's routes put the toolkit's own page in its place,
+ * which the outlet's stack needs (see `routed_app`).
+ */
+const plainFrame: PageFrame = {
+  Page: ({ ref, className, children, ...data }) => (
+    <div ref={ref} className={className ? `ion-page ${className}` : 'ion-page'} {...data}>
+      {children}
+    </div>
+  ),
+  Content: ContentElement,
+};
+
+export const PageFrameContext = createContext<PageFrame>(plainFrame);
 
 export interface AppPageProps {
   /** The screen's name; tests and end-to-end tests find the visible screen by it. */
@@ -52,11 +96,12 @@ export function AppPage({
   scrollY,
   children,
 }: AppPageProps) {
+  const { Page, Content } = useContext(PageFrameContext);
   return (
-    <IonPage ref={screenKey} className={className} data-screen={name} lang="fa">
+    <Page ref={screenKey} className={className} data-screen={name} lang="fa">
       {aside}
       {header}
-      <IonContent
+      <Content
         id={contentId}
         className={contentClassName}
         fullscreen={fullscreen}
@@ -65,7 +110,7 @@ export function AppPage({
       >
         {title}
         {children}
-      </IonContent>
-    </IonPage>
+      </Content>
+    </Page>
   );
 }
