@@ -143,6 +143,15 @@ describe('merchants', () => {
     await details.locator('[aria-label="بازگشت"]').click();
     await screen(page, 'markets').waitFor();
 
+    // One picture: one dot.
+    const single = merchants.find((m) => m.images.length === 1);
+    if (single) {
+      await openDetails(page, single.branch_id);
+      assert.equal(await dots.locator('.market-details-dot').count(), 1);
+      await details.locator('[aria-label="بازگشت"]').click();
+      await screen(page, 'markets').waitFor();
+    }
+
     const bare = merchants.find((m) => !m.tell || !m.address || !m.description);
     assert.ok(bare, 'a merchant with an empty contact value on the first page');
     await openDetails(page, bare.branch_id);

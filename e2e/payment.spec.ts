@@ -124,6 +124,14 @@ describe('payment at a terminal, through the camera', () => {
     assert.deepEqual(await payment.locator('.menu-item-caption').allInnerTexts(), [
       'پرداخت با کد QR',
     ]);
+    // The sub menu's tiles are 105 by 105 with icons of 35 by 35.
+    const tile = payment.locator('[data-click="qr_payment_click"]');
+    const box = async (l: typeof tile) => {
+      const b = await l.boundingBox();
+      return b && [Math.round(b.width), Math.round(b.height)];
+    };
+    assert.deepEqual(await box(tile.locator('.menu-item-circle')), [105, 105]);
+    assert.deepEqual(await box(tile.locator('img')), [35, 35]);
     await snap(page, 'payment-scan');
 
     await scanToForm(page);

@@ -132,6 +132,30 @@ describe('profile', () => {
     );
     await page.waitForLoadState('networkidle');
     await snap(page, 'profile');
+    // On a 393-wide phone the title keeps its sizes: 300 high, a 120 circle,
+    // two 155-wide button columns around a 1 x 30 line, nothing past the edges.
+    const size = async (selector: string) => {
+      const box = await profile.locator(selector).first().boundingBox();
+      assert.ok(box, selector);
+      return { w: Math.round(box.width), h: Math.round(box.height) };
+    };
+    assert.equal((await size('.profile-title')).h, 300);
+    assert.deepEqual(
+      await size('[data-testid="profile-avatar"]').then((b) => [b.w, b.h]),
+      [120, 120],
+    );
+    const columns = await profile.locator('.profile-password-column').evaluateAll((cs) =>
+      cs.map((c) => {
+        const r = c.getBoundingClientRect();
+        return [Math.round(r.width), r.left >= 0 && r.right <= window.innerWidth];
+      }),
+    );
+    assert.deepEqual(columns, [
+      [155, true],
+      [155, true],
+    ]);
+    const line = await size('.profile-password-line');
+    assert.deepEqual([line.w, line.h], [1, 30]);
 
     // The side menu's row opens the same screen with the same tiles.
     await profile.locator('[aria-label="بازگشت"]').click();
@@ -272,6 +296,26 @@ describe('profile', () => {
       ],
     );
     assert.equal(Math.round((await groups.first().boundingBox())?.width ?? 0), 60);
+    // The red label is 200 wide at the right edge; every field starts at the right, the phone number too.
+    const label = await edit.getByText('ویرایش اطلاعات پروفایل', { exact: true }).boundingBox();
+    assert.ok(label);
+    assert.deepEqual([Math.round(label.width), Math.round(label.x + label.width)], [200, 393]);
+    assert.deepEqual(
+      await edit.locator('.profile-edit-input').evaluateAll((inputs) => [
+        ...new Set(
+          inputs.map((i) => {
+            const { textAlign, direction } = getComputedStyle(i);
+            const rtl = direction === 'rtl';
+            const right =
+              textAlign === 'right' ||
+              (textAlign === 'start' && rtl) ||
+              (textAlign === 'end' && !rtl);
+            return right ? 'right' : `${textAlign} ${direction}`;
+          }),
+        ),
+      ]),
+      ['right'],
+    );
     await page.waitForLoadState('networkidle');
     await snap(page, 'profile-edit');
 

@@ -108,6 +108,21 @@ describe('sign-in to home', () => {
       captions,
       demoMenu.map((m) => m.caption),
     );
+    // Tiles flow left to right in rows that wrap, without spacing, as one
+    // block centred on the screen; the lone last tile starts at its left edge.
+    const tiles = await home
+      .locator('.menu-item')
+      .evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.top, r.right] as const),
+      );
+    const [first, second, third, last] = [tiles[0], tiles[1], tiles[2], tiles.at(-1)];
+    assert.ok(first && second && third && last && tiles.length % 2 === 1);
+    assert.equal(second[1], first[1]);
+    assert.equal(second[0], first[2]);
+    assert.ok(third[1] > first[1] && third[0] === first[0], 'the third tile starts a new row');
+    assert.ok(last[0] === first[0], `last tile at the left: ${last[0]} vs ${first[0]}`);
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    assert.ok(Math.abs(first[0] - (width - second[2])) <= 1, 'the block is centred');
     await page.waitForLoadState('networkidle');
     await snap(page, 'home');
 

@@ -41,7 +41,7 @@ const roadLevels: readonly RoadLevel[] = [
 
 function roadWidth(level: RoadLevel, z: number): number {
   const grown = level.width * 2 ** ((z - level.fromZoom - 2) * 0.5);
-  return Math.min(level.width * 6, Math.max(level.width * 0.45, grown));
+  return Math.min(level.width * 3.5, Math.max(level.width * 0.45, grown));
 }
 
 /** Where line k of a level lies, in world units: on its grid, nudged a little. */

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { fakeClub } from '../test/fake_club';
 import { messageBarTexts, renderScreen, signedIn } from '../test/render_screen';
-import { accountJson, refusedJson, userJson } from '../test/builders';
+import { accountJson, menuEntryJson, refusedJson, userJson } from '../test/builders';
 
 const drawerRow = (text: string) =>
   screen.getAllByRole('button', { hidden: true }).find((b) => b.textContent === text)!;
@@ -39,6 +39,33 @@ describe('home screen', () => {
     await screen.findByTestId('home-name');
     await user.click(drawerRow('درباره ی ما'));
     expect(await screen.findByTestId('about-stand-in')).toBeInTheDocument();
+    expect(messageBarTexts()).toEqual([]);
+  });
+
+  const profileEntry = (caption: string) =>
+    menuEntryJson({ name: 'profile', caption, click: 'profile_click', sub: [] });
+
+  it('side menu "پروفایل" opens one profile screen per profile entry, in turn', async () => {
+    fakeClub();
+    const menu = [profileEntry('الف'), menuEntryJson(), profileEntry('ب')];
+    const { user } = renderScreen('home', { storage: signedIn(userJson({ menu })) });
+    await screen.findByTestId('home-name');
+    await user.click(drawerRow('پروفایل'));
+    await waitFor(() => expect(screen.queryAllByTestId('profile-stand-in')).toHaveLength(2));
+    expect(messageBarTexts()).toEqual([]);
+  });
+
+  it('side menu "پروفایل" without a profile entry opens nothing and says nothing', async () => {
+    fakeClub();
+    const { user } = renderScreen('home', {
+      storage: signedIn(userJson({ menu: [menuEntryJson()] })),
+    });
+    await screen.findByTestId('home-name');
+    await user.click(drawerRow('پروفایل'));
+    // A row run after it shows the first one has finished.
+    await user.click(drawerRow('فروشگاه ها'));
+    await screen.findByTestId('markets-stand-in');
+    expect(screen.queryAllByTestId('profile-stand-in')).toHaveLength(0);
     expect(messageBarTexts()).toEqual([]);
   });
 });

@@ -1,13 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import {
-  alertCircle,
-  chevronDown,
-  create,
-  menu as menuIcon,
-  person,
-  storefront,
-} from 'ionicons/icons';
+import { alertCircle, cart, chevronDown, menu as menuIcon, pencil, person } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
@@ -287,26 +280,31 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
         text: 'پروفایل',
         icon: person,
         iconClass: 'home-drawer-icon',
-        action: () => {
+        action: async () => {
           const entries: Menu[] = user.menu.filter((m) => m.click === 'profile_click');
-          for (const entry of entries) openOrAskUpdate(context, 'profile', { sub: entry.sub });
+          for (const [index, entry] of entries.entries()) {
+            // The router takes one new screen per turn: two pushes in one
+            // turn would leave only the last on the stack.
+            if (index > 0) await new Promise((resolve) => window.setTimeout(resolve, 0));
+            openOrAskUpdate(context, 'profile', { sub: entry.sub });
+          }
         },
       },
       {
         text: 'فروشگاه ها',
-        icon: storefront,
+        icon: cart,
         iconClass: 'home-drawer-icon',
         action: () => openOrAskUpdate(context, 'markets'),
       },
       {
         text: 'فروشگاه های من',
-        icon: storefront,
+        icon: cart,
         iconClass: 'home-drawer-icon green',
         action: () => openOrAskUpdate(context, 'my_markets'),
       },
       {
         text: 'ویرایش اطلاعات',
-        icon: create,
+        icon: pencil,
         iconClass: 'home-drawer-icon',
         action: () => openOrAskUpdate(context, 'profile_edit'),
       },

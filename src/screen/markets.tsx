@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   getErrorMessage,
   handleLoading,
@@ -196,6 +196,9 @@ export function MarketsPage() {
   );
 }
 
+// Cards re-render only when their merchant changes, not on every scroll frame.
+const Card = memo(MarketItem);
+
 /** The grid of merchant cards both merchant lists show. */
 export function MarketGrid({
   controller,
@@ -220,7 +223,7 @@ export function MarketGrid({
       pageFuture={pageFuture}
       padding={4}
       estimatedItemHeight={210}
-      itemBuilder={(market) => <MarketItem screenKey={screenKey} market={market} store={store} />}
+      itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
       retryBuilder={(retry, error) =>
         returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
       }

@@ -244,6 +244,9 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
                 insetInlineStart: `${(100 / lanes) * v.lane}%`,
                 width: laneWidth,
                 transform: `translateY(${v.start - scrollMargin}px)`,
+                // A slot's layout and paint never reach beyond it, so a slot coming
+                // into view does not make the browser lay out the others again.
+                contain: 'layout paint style',
               }}
             >
               {slot.kind === 'item' ? (

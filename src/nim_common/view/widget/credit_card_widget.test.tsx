@@ -131,12 +131,17 @@ describe('CreditCardWidget', () => {
     expect(onResult).toHaveBeenCalledExactlyOnceWith(full);
   });
 
-  it('a letter typed into a group is kept out and the focus stays', async () => {
+  it.each([
+    ['a group holding digits', '12q', ['12', '', '', ''], 1],
+    // Nothing changed, so the empty group does not hand the focus back.
+    ['an empty group after the first', '1234q', ['1234', '', '', ''], 2],
+    ['an empty group 1', 'q', ['', '', '', ''], 1],
+  ])('a letter typed into %s is kept out and the focus stays', async (_, keys, shown, focused) => {
     const { user, group, texts } = setup();
     await user.click(group(1));
-    await user.keyboard('12q');
-    expect(texts()).toEqual(['12', '', '', '']);
-    expect(group(1)).toHaveFocus();
+    await user.keyboard(keys);
+    expect(texts()).toEqual(shown);
+    expect(group(focused)).toHaveFocus();
   });
 
   it('the Next key moves on to the next group, and from the last to the next field', async () => {

@@ -69,6 +69,9 @@ export function CreditCardWidget({
     // refuses typing beyond four, but some phone keyboards (composition
     // input) and scripted pastes get past it: cut here too.
     const text = digitsOnly(event.target.value).slice(0, groupLength);
+    // A character kept out leaves the group as it was: no change, so no
+    // focus move (an empty group would otherwise hand the focus back).
+    if (text === groups[index]) return;
     // Each keystroke is handled after the previous one has been rendered,
     // so `groups` holds the other fields' current texts.
     const next = groups.map((g, i) => (i === index ? text : g));
