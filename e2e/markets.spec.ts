@@ -240,6 +240,36 @@ describe('merchants', () => {
     await context.close();
   });
 
+  it('a failed page shows the error view in the tail and retries the same page', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    const bodies = recordLists(page);
+    await page.route(listUrl, (r) => r.abort('connectionrefused'));
+    await openHome(page);
+    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    const failed = screen(page, 'markets').locator('[data-testid="error-view"]');
+    const text = failed.getByText('خطای اتصال به اینترنت', { exact: true });
+    await text.waitFor();
+    assert.equal(await text.evaluate((e) => getComputedStyle(e).fontSize), '14px');
+    assert.equal(await text.evaluate((e) => getComputedStyle(e).color), 'rgb(244, 67, 54)');
+    await snap(page, 'markets-failed');
+
+    await page.unroute(listUrl);
+    await failed.getByText('تلاش دوباره').click();
+    await cards(page, 'markets').first().waitFor();
+    // The same first page again, and only it.
+    assert.deepEqual(bodies, [listBody(1), listBody(1)]);
+    // The favourite mark is a 32 by 32 picture.
+    const mark = cards(page, 'markets').first().locator('[data-testid="like-mark"] img');
+    assert.deepEqual(
+      await mark.evaluate((e) => [
+        e.getBoundingClientRect().width,
+        e.getBoundingClientRect().height,
+      ]),
+      [32, 32],
+    );
+    await context.close();
+  });
+
   it('the side menu opens the directory too', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openHome(page);
