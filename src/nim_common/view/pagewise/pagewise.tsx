@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { refresh } from 'ionicons/icons';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -206,6 +207,12 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
 
   const count = controller.itemCount;
   const resets = controller.resets;
+  // A key function that is new on every render makes the virtualizer lay out
+  // every slot again on every render; it only has to change with the count.
+  const getItemKey = useCallback(
+    (index: number) => (index === count - 1 ? `tail-${resets}` : `${resets}-${index}`),
+    [count, resets],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design; this component does not rely on memoisation.
   const virtualizer = useVirtualizer({
     count,
@@ -216,7 +223,7 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
     laneAssignmentMode: 'measured',
     scrollMargin,
     // Slots of an earlier list (before a reset) never lend their sizes.
-    getItemKey: (index) => (index === count - 1 ? `tail-${resets}` : `${resets}-${index}`),
+    getItemKey,
   });
 
   const items = virtualizer.getVirtualItems();
