@@ -92,6 +92,26 @@ describe('MarketItem', () => {
     ]);
   });
 
+  it('draws no mark until the store has answered, then the stored one', async () => {
+    let answer: () => void = () => undefined;
+    const store = new (class extends FakePreferenceStore {
+      override async get(key: string) {
+        await new Promise<void>((r) => (answer = r));
+        return super.get(key);
+      }
+    })({ [favoritesListKey]: '12' });
+    const mark = renderCard(store);
+    await act(async () => undefined);
+    // A liked merchant must not flash the red mark while the list is read.
+    expect(mark.querySelector('img')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() =>
+      expect(mark.querySelector('img')?.getAttribute('src')).toBe(
+        'assets/image/orva/main_size/like_green.png',
+      ),
+    );
+  });
+
   it('shows the first picture when there is one', () => {
     renderCard(
       new FakePreferenceStore(),

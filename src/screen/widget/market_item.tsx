@@ -81,13 +81,17 @@ export interface MarketItemProps {
  */
 export function MarketItem({ screenKey, market, store }: MarketItemProps) {
   const navigator = useNavigator();
-  const [liked, setLiked] = useState(false);
+  // Unknown until the store has answered: no mark is drawn rather than a wrong one.
+  const [liked, setLiked] = useState<boolean | undefined>();
   const busy = useRef(false);
   const id = market.branch_id;
 
   const readLiked = useCallback(
     (apply: (liked: boolean) => void) => {
-      if (id === undefined) return;
+      if (id === undefined) {
+        apply(false);
+        return;
+      }
       // An unreadable store shows the mark as not liked.
       checkMarketLiked(store, id).then(apply, () => apply(false));
     },
@@ -139,11 +143,11 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
           type="button"
           className="market-card-like"
           aria-label={liked ? 'حذف از علاقه مندی ها' : 'افزودن به علاقه مندی ها'}
-          aria-pressed={liked}
+          aria-pressed={liked === true}
           data-testid="like-mark"
           onClick={() => void toggle()}
         >
-          <img src={likeMarkAsset(liked)} alt="" />
+          {liked !== undefined && <img src={likeMarkAsset(liked)} alt="" />}
         </button>
       </div>
     </div>
