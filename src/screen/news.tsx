@@ -1,14 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
-import { useScreenKey } from './frame/app_page';
-import { LiveValue } from './widget/live_value';
-import { flavorValues } from '../flavor/load_flavor';
+import { useState } from 'react';
 import type { News } from '../nim_common/model/response/news_model';
-import { createTitle } from '../nim_common/view/general/title';
-import { PagewiseListView } from '../nim_common/view/pagewise/pagewise';
-import { wholeListPages } from '../nim_common/view/pagewise/pagewise_load_controller';
 import { getNewsList } from '../nim_common/model/response/news_call';
-import { historyPageSize } from '../nim_common/model/response/transaction_call';
-import { HistoryFrame, historyRetry, useStoredUser } from './widget/history_frame';
+import { WholeListPage } from './widget/history_frame';
 import './widget/history_items.css';
 
 /** The first picture, 100 high; one that fails to load leaves no hole. */
@@ -43,35 +36,15 @@ export function NewsItem({ news }: { news: News }) {
 
 /** The club's news; the whole list comes in one reply and shows once, in slices. */
 export function NewsPage() {
-  const screenKey = useScreenKey();
-  const [load, reload] = useStoredUser();
-  const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
-  useLayoutEffect(() => {
-    cardNow.set(card);
-  }, [card, cardNow]);
-  const [pageFuture] = useState(() =>
-    wholeListPages(() => getNewsList(cardNow.get()), historyPageSize),
-  );
   return (
-    <HistoryFrame
-      screenKey={screenKey}
+    <WholeListPage<News>
       name="news"
-      load={load}
-      reload={reload}
-      header={createTitle('اخبار', flavorValues().titleGradient)}
-    >
-      {() => (
-        <PagewiseListView<News>
-          pageSize={historyPageSize}
-          pageFuture={pageFuture}
-          padding={16}
-          estimatedItemHeight={200}
-          retryBuilder={historyRetry}
-          itemBuilder={(n) => <NewsItem news={n} />}
-          data-testid="news-list"
-        />
-      )}
-    </HistoryFrame>
+      title="اخبار"
+      loadAll={getNewsList}
+      padding={16}
+      estimatedItemHeight={200}
+      itemBuilder={(n) => <NewsItem news={n} />}
+      data-testid="news-list"
+    />
   );
 }
