@@ -14,7 +14,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startClubServer } from '../server/app.ts';
 import { storedMember } from '../e2e/member.ts';
 import type { BenchContext, Benchmark } from './lib/context.ts';
@@ -146,6 +146,26 @@ async function firstPaint(
   }
 }
 
+/**
+ * The signed-in member's map in a fresh context, the member standing in
+ * Vanak (the densest district of the demo city), once the first groups show.
+ */
+async function openMapAtMember(
+  context: BrowserContext,
+  urls: { app: string; club: string },
+): Promise<Page> {
+  await context.addInitScript(probe);
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storedMember(urls.club));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 35.7575, longitude: 51.41 });
+  const page = await context.newPage();
+  await openAppMap(page, urls.app);
+  await waitForClusters(page);
+  return page;
+}
+
 /** Median frame time while dragging the map around for a few seconds, no throttle. */
 async function panFrames(
   ctx: BenchContext,
@@ -154,17 +174,8 @@ async function panFrames(
 ): Promise<number> {
   const context = await ctx.newPhoneContext(browser);
   try {
-    await context.addInitScript(probe);
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, storedMember(urls.club));
     // Pan where the groups are: the member in Vanak, the map zoomed out to the district.
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7575, longitude: 51.41 });
-    const page = await context.newPage();
-    await openAppMap(page, urls.app);
-    await waitForClusters(page);
+    const page = await openMapAtMember(context, urls);
     await page.locator('[data-testid="market-map"][data-zoom="17.1"]').waitFor({ timeout: 30_000 });
     for (let i = 0; i < 3; i++) {
       await page.locator('.leaflet-control-zoom-out').click();
@@ -223,17 +234,8 @@ async function domNodes(
 ): Promise<{ max: number; views: number[] }> {
   const context = await ctx.newPhoneContext(browser);
   try {
-    await context.addInitScript(probe);
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, storedMember(urls.club));
     // The member stands in the densest district: the glide ends among thousands of merchants.
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7575, longitude: 51.41 });
-    const page = await context.newPage();
-    await openAppMap(page, urls.app);
-    await waitForClusters(page);
+    const page = await openMapAtMember(context, urls);
     const count = () =>
       page.evaluate(
         () =>
