@@ -77,6 +77,19 @@ export interface AppPageProps {
 }
 
 /**
+ * The content options that were given, and only those. The toolkit's
+ * elements take options as properties, and an option handed over as
+ * `undefined` is set to `undefined`, which the element reads as "off" (an
+ * `ion-content` with `scrollY` undefined does not scroll): an option left
+ * unset must leave the element's own default in place.
+ */
+export function definedOptions<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
+/**
  * The frame of every screen: the page element (with the screen's name and
  * its message-bar key), the Persian language for screen readers, the title
  * bar slot and the scrolling content with its direction. The app root stays
@@ -102,10 +115,7 @@ export function AppPage({
       {aside}
       {header}
       <Content
-        id={contentId}
-        className={contentClassName}
-        fullscreen={fullscreen}
-        scrollY={scrollY}
+        {...definedOptions({ id: contentId, className: contentClassName, fullscreen, scrollY })}
         dir={dir}
       >
         {title}
