@@ -10,12 +10,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useParams } from 'react-router-dom';
 import {
   isInRelease,
   NavigatorContext,
   screenAddress,
-  ScreenArgsScope,
+  ScreenArgsHolder,
   screenRoutePath,
   useNavigator,
   useScreenTable,
@@ -60,6 +60,11 @@ const routedFrame: PageFrame = {
   ),
   Content: IonContent,
 };
+
+/** The arguments of the route's screen, from its address. */
+function ScreenArgsScope({ children }: { readonly children: ReactNode }) {
+  return <ScreenArgsHolder id={useParams().args}>{children}</ScreenArgsHolder>;
+}
 
 /** Everything a screen of the router gets: its navigator, its frame and its arguments. */
 function RoutedScreenScope({ children }: { readonly children: ReactNode }) {
