@@ -3,8 +3,8 @@ import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
+import { PlainSpinner } from '../nim_common/view/general/plain_elements';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
-import { SpinnerElement } from '../nim_common/view/general/toolkit_elements';
 import { latinDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
@@ -128,7 +128,7 @@ export function LoginPage() {
           <span className="login-spacer" />
           {busy && (
             <span className="login-busy" data-testid="login-busy">
-              <SpinnerElement name="circular" />
+              <PlainSpinner />
             </span>
           )}
           {/* The form's submit button, so the keyboard's Go key (Enter) signs in too. */}
