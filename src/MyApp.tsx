@@ -12,7 +12,6 @@ import {
 import type { Departure } from './routed_app';
 import { screenTable } from './screen_table';
 
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
