@@ -1,5 +1,5 @@
 import { debugLog } from './nim_common/debug_log';
-import { isUserLoggedin } from './utils/utils';
+import { isUserLoggedin } from './utils/stored_member';
 
 /**
  * Whether a member is stored, for choosing the first screen. A store that
