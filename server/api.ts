@@ -109,10 +109,9 @@ export function postApi<B extends TObject>(
   const schema: FastifySchema = call.success
     ? clubRouteSchema(call as ClubCall<B>)
     : { body: call.body };
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    `/${call.path}`,
-    { schema, attachValidation: true },
-    async (request, reply) => {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(`/${call.path}`, { schema, attachValidation: true }, async (request, reply) => {
       if (request.validationError) {
         throw refusedBody(request.validationError.validation, request.body, call.body);
       }
@@ -121,6 +120,5 @@ export function postApi<B extends TObject>(
         request,
       });
       return sendEnvelope(request, reply, answer);
-    },
-  );
+    });
 }

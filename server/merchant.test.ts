@@ -1,10 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  demoMember,
-  demoTerminals,
-  merchantListBody,
-  merchantTextKeys,
-} from '../demo/records.ts';
+import { demoMember, demoTerminals, merchantListBody, merchantTextKeys } from '../demo/records.ts';
 import { failureMessage, testClub, type TestClub } from './test_support.ts';
 
 let club: TestClub;
@@ -29,7 +24,8 @@ describe('Merchant/GetList', () => {
     expect(page[0]?.branch_name).toBe(demoTerminals[0]?.name);
     for (const m of page) {
       expect(Object.keys(m)).toEqual([...merchantTextKeys, 'images', 'discounts']);
-      for (const key of merchantTextKeys) expect(m[key] === null || typeof m[key] === 'string').toBe(true);
+      for (const key of merchantTextKeys)
+        expect(m[key] === null || typeof m[key] === 'string').toBe(true);
       const lat = Number(m.lat);
       const lon = Number(m.lon);
       expect(lat).toBeGreaterThan(35.55);

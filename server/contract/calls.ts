@@ -284,9 +284,7 @@ export const clubCalls = {
       new_pass: text({ description: 'the new password, as typed' }),
     }),
     success: doneEnvelope('ChangeFirstPassReply'),
-    examples: [
-      { card_number: card, old_pass: demoMember.firstPassword, new_pass: '8642' },
-    ],
+    examples: [{ card_number: card, old_pass: demoMember.firstPassword, new_pass: '8642' }],
     writes: true,
   }),
 
@@ -301,9 +299,7 @@ export const clubCalls = {
       new_pass: text({ description: 'the new password, as typed' }),
     }),
     success: doneEnvelope('ChangeSecondPassReply'),
-    examples: [
-      { card_number: card, old_pass: demoMember.internetPassword, new_pass: '4567' },
-    ],
+    examples: [{ card_number: card, old_pass: demoMember.internetPassword, new_pass: '4567' }],
     writes: true,
   }),
 
@@ -344,7 +340,7 @@ export const clubCalls = {
 
   uploadPicture: call({
     path: 'Customer/UploadProfileImage',
-    summary: "Upload a new picture of the member",
+    summary: 'Upload a new picture of the member',
     description:
       'A multipart/form-data body with one file part, "image_file", named after the card: ' +
       '"<card number>.<extension>", labelled image/jpeg whatever the picture is. The reply ' +

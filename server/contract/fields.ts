@@ -32,7 +32,8 @@ function field<T extends TSchema>(schema: T, kind: FieldKind): T {
  * NUL), no lone half of a surrogate pair (it has no UTF-8 form). The
  * pattern is matched per code point, so a paired emoji passes.
  */
-export const storableText = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\ud800-\\udfff]*$';
+export const storableText =
+  '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\ud800-\\udfff]*$';
 
 /** ASCII, Persian or Arabic-Indic digits, as a phone's keyboard may type them. */
 const digitText = '^\\s*[0-9\\u06f0-\\u06f9\\u0660-\\u0669]{1,15}\\s*$';

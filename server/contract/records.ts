@@ -21,9 +21,7 @@ const boolean = (description?: string) =>
 
 /** A list the app reads element by element; missing or null is an empty list. */
 const list = <T extends TSchema>(element: T, description?: string) =>
-  Type.Optional(
-    Type.Union([Type.Array(element), Type.Null()], description ? { description } : {}),
-  );
+  Type.Optional(Type.Union([Type.Array(element), Type.Null()], description ? { description } : {}));
 
 /** A list element that may also be null, which the app reads as an empty record. */
 const orNull = <T extends TSchema>(element: T) => Type.Union([element, Type.Null()]);
@@ -214,4 +212,7 @@ export const SaleRequestResult = Type.Object(
 );
 
 /** What the confirmation of a sale answers under "result": the tracking code. */
-export const TrackingCode = Type.String({ title: 'TrackingCode', description: 'the tracking code' });
+export const TrackingCode = Type.String({
+  title: 'TrackingCode',
+  description: 'the tracking code',
+});

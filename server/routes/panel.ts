@@ -246,7 +246,9 @@ ${accountSelect(c.card)}
       const settled = /^\d{1,9}$/.test(query.settlement ?? '') ? query.settlement : undefined;
       if (installment) {
         const debt = payableInstallment(db, Number(installment));
-        return debt && { ...debt, what: `قسط سررسید ${jalaliDayText(debt.date)}`, type: 'پرداخت قسط' };
+        return (
+          debt && { ...debt, what: `قسط سررسید ${jalaliDayText(debt.date)}`, type: 'پرداخت قسط' }
+        );
       }
       if (settled) {
         const debt = settlement(db, Number(settled));

@@ -5,7 +5,12 @@ import { postApi } from '../api.ts';
 import { addDays, isoDayOfJalali } from '../clock.ts';
 import type { ClubContext } from '../context.ts';
 import { clubCalls } from '../contract/calls.ts';
-import { installmentPage, openSettlements, transactionPage, type PageWindow } from '../data/history.ts';
+import {
+  installmentPage,
+  openSettlements,
+  transactionPage,
+  type PageWindow,
+} from '../data/history.ts';
 import { requireMember } from '../data/members.ts';
 import { invalid, okList } from '../envelope.ts';
 import { boolOf, cardOf, intOf } from '../fields.ts';
@@ -36,10 +41,7 @@ function windowOf(body: PageFields<number | string>, fields: PageFields<TSchema>
 }
 
 /** The member's transactions, instalments and open settlements. */
-export const transactionRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (
-  app,
-  { ctx },
-) => {
+export const transactionRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db } = ctx;
 
   const transactions = clubCalls.transactions;
