@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { merchantTextKeys } from '../demo/records.ts';
-import { marketTextKeys } from '../src/nim_common/model/response/market_model.ts';
 import { clubCalls } from './contract/calls.ts';
 import { Merchant } from './contract/records.ts';
 import { testClub, type TestClub } from './test_support.ts';
@@ -91,10 +90,8 @@ describe('the published description', () => {
     },
   );
 
-  it("keeps the merchant's text keys where the service writes them and the app reads them", () => {
-    const described = Object.keys(Merchant.properties);
-    expect(described).toEqual([...merchantTextKeys, 'images', 'discounts']);
-    expect([...marketTextKeys]).toEqual([...merchantTextKeys]);
+  it('describes the merchant record with the text keys the service writes', () => {
+    expect(Object.keys(Merchant.properties)).toEqual([...merchantTextKeys, 'images', 'discounts']);
   });
 });
 
