@@ -107,6 +107,8 @@ interface Step {
   readonly skip?: () => string | undefined;
   /** Sends the call through the app's call module; answers what it decoded. */
   readonly run: () => Promise<unknown>;
+  /** What "success" should have been, when the service refused the call. */
+  readonly refused?: string;
   /** Problems the reply has beyond its form, and a note for the report. */
   readonly verify?: (value: unknown) => { problems?: Problem[]; note?: string } | undefined;
 }
@@ -309,6 +311,9 @@ export async function runConformance(o: ConformanceOptions): Promise<Conformance
       call: clubCalls.saleVerify,
       skip: () => needsWrite() ?? (state.tracking ? undefined : 'needs a confirmed sale'),
       run: () => saleVerify(o.terminal ?? '', state.requestId ?? ''),
+      refused:
+        'true, with the first tracking code: the same confirmation again means its reply was lost, ' +
+        'and a refusal leaves the member without the receipt of a payment made',
       verify: (code) =>
         code === state.tracking
           ? undefined
@@ -340,7 +345,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Conformance
         state.pictureNote = 'uploaded a test picture, then the earlier picture again';
       } else {
         state.pictureNote =
-          "the earlier picture could not be put back: it is not a JPEG, PNG, GIF or WebP file (the service's own drawing?)";
+          'the earlier picture could not be put back: it is not a JPEG, PNG, GIF or WebP picture';
       }
     } catch (e) {
       if (e instanceof RequestLimitReached) throw e;
@@ -434,7 +439,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Conformance
         failure instanceof BaseResponse
           ? {
               field: 'success',
-              expected: 'true: the call should succeed for this card',
+              expected: step.refused ?? 'true: the call should succeed for this card',
               found: 'false',
             }
           : {
