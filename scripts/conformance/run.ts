@@ -245,7 +245,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Conformance
         needsWrite() ?? (state.personal ? undefined : 'needs the member record of a login'),
       // The member's own values, sent back as they are: nothing changes.
       run: () => editProfile(card, profileOf(state.personal as PersonalInfo)),
-      verify: () => ({ note: 'sent the personal data back unchanged' }),
+      verify: () => ({ note: 'sent the personal data back as the login gave it' }),
     },
     {
       name: clubCalls.uploadPicture.path,
@@ -418,7 +418,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Conformance
     const exchange = transport.exchanges
       .slice(first)
       .find((e) => e.url === o.baseUrl + step.call.path);
-    if (failure instanceof RequestLimitReached && !exchange) {
+    if (transport.limitReached() && !exchange) {
       limitReached = true;
       const result: CallResult = {
         name: step.name,

@@ -32,6 +32,8 @@ export interface TransportLimits {
 export interface Transport {
   readonly fetch: typeof fetch;
   readonly exchanges: readonly Exchange[];
+  /** Whether a request was refused for the limit (the app's call wraps the error). */
+  readonly limitReached: () => boolean;
 }
 
 /** An error whose name the app's call module reads as a time-out. */
@@ -76,8 +78,10 @@ async function readBounded(
 
 export function boundedTransport(limits: TransportLimits): Transport {
   const exchanges: Exchange[] = [];
+  let refused = false;
   const boundedFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     if (exchanges.length >= limits.maxRequests) {
+      refused = true;
       throw new RequestLimitReached(`the run may send at most ${limits.maxRequests} requests`);
     }
     const url = input instanceof Request ? input.url : String(input);
@@ -119,5 +123,5 @@ export function boundedTransport(limits: TransportLimits): Transport {
       exchange.ms = Math.round(performance.now() - started);
     }
   };
-  return { fetch: boundedFetch as typeof fetch, exchanges };
+  return { fetch: boundedFetch as typeof fetch, exchanges, limitReached: () => refused };
 }
