@@ -148,8 +148,8 @@ const faults: [string, Fault, string, string, RegExp, string][] = [
       }),
     },
     'Customer/GetSaleMenu',
-    "the app's reading",
-    /remain_amount/,
+    'remain_amount',
+    /expected an integer written without a fraction or exponent, found the number written \d+\.0/,
     'خطای عدم همخوانی نوع داده ها',
   ],
   [
