@@ -42,7 +42,9 @@ async function settledShot(page: Page): Promise<Buffer> {
   if ((await field.count()) > 0) await field.click();
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+    await Promise.all(
+      Array.from(document.images).map((img) => img.decode().catch(() => undefined)),
+    );
   });
   return page.screenshot();
 }
@@ -88,7 +90,7 @@ describe('first screen', () => {
       const shownBefore = Date.now();
       assert.deepEqual(
         await before.page.evaluate(() =>
-          [...document.querySelectorAll('*')]
+          Array.from(document.querySelectorAll('*'))
             .map((el) => el.tagName.toLowerCase())
             .filter((tag) => tag.startsWith('ion-')),
         ),
