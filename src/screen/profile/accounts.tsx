@@ -10,7 +10,7 @@ import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
 import { updateAccountInfo } from '../../utils/utils';
 import { AppPage, useScreenKey } from '../frame/app_page';
-import { useStoredUser } from '../widget/history_frame';
+import { useStoredUser } from '../frame/history_frame';
 import './accounts.css';
 
 /** One row per account, in the record's order. */

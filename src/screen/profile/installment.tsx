@@ -1,7 +1,7 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenKey } from '../frame/app_page';
-import { LiveValue } from '../widget/live_value';
+import { LiveValue } from '../frame/live_value';
 import {
   pickedDateText,
   todayDateText,
@@ -15,7 +15,7 @@ import { DateRangeHeader, type DateField } from '../widget/date_range_header';
 import { InstallmentItemWidget } from '../widget/installment_item';
 import { getInstallmentList } from '../../nim_common/model/response/installment_call';
 import { historyPageSize, type DateRange } from '../../nim_common/model/response/transaction_call';
-import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
+import { HistoryFrame, historyRetry, useStoredUser } from '../frame/history_frame';
 import './installment.css';
 
 // Registered with this screen, so the check box's code loads with it.

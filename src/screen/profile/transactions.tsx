@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { useScreenKey } from '../frame/app_page';
-import { LiveValue } from '../widget/live_value';
+import { LiveValue } from '../frame/live_value';
 import { pickedDateText, todayDateText } from '../../nim_common/date/jalali_date';
 import type { Transaction } from '../../nim_common/model/response/transaction_model';
 import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
@@ -12,7 +12,7 @@ import {
   historyPageSize,
   type DateRange,
 } from '../../nim_common/model/response/transaction_call';
-import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
+import { HistoryFrame, historyRetry, useStoredUser } from '../frame/history_frame';
 
 /** The member's transactions between two Jalali dates, today to today at first. */
 export function TransactionsPage() {

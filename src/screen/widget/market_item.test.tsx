@@ -3,7 +3,7 @@ import { FlavorType } from '../../flavor/flavor';
 import { loadFlavor } from '../../flavor/load_flavor';
 import { Discount, Market, MarketImage } from '../../nim_common/model/response/market_model';
 import { FakePreferenceStore } from '../../test/fake_preferences';
-import { favoritesListKey } from './market_favorites';
+import { favoritesListKey } from '../../utils/market_favorites';
 import { MarketItem, marketPlaceholder } from './market_item';
 
 const { showSnackBar } = vi.hoisted(() => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));

@@ -16,7 +16,7 @@ import {
   checkMarketLiked,
   removedMessage,
   removeFavorite,
-} from './market_favorites';
+} from '../../utils/market_favorites';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */

@@ -13,8 +13,8 @@ import { flavorValues } from '../../flavor/load_flavor';
 import type { ScreenName } from '../../navigation';
 import { getPreferenceStore } from '../../platform/preferences';
 import { loadUserFromStorage } from '../../utils/utils';
-import { AppPage, useScreenKey, type FrameKey } from '../frame/app_page';
-import { useScreenLoad } from '../frame/use_screen_load';
+import { AppPage, useScreenKey, type FrameKey } from './app_page';
+import { useScreenLoad } from './use_screen_load';
 import { LiveValue } from './live_value';
 import './history_frame.css';
 
