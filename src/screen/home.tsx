@@ -4,12 +4,7 @@ import { alertCircle, cart, chevronDown, menu as menuIcon, pencil, person } from
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-  type ScreenKey,
-} from '../nim_common/internet/handleResponse';
+import { FailureView, handleLoading, type ScreenKey } from '../nim_common/internet/handleResponse';
 import { Account } from '../nim_common/model/response/account_model';
 import type { Menu, User } from '../nim_common/model/response/user_model';
 import { useNavigator, type Navigator } from '../navigation';
@@ -121,12 +116,7 @@ export function HomePage() {
         // A stored record that cannot be read would otherwise spin for ever and
         // leave the member no way out: show why, and let the member log out.
         <div data-testid="home-load-failed">
-          {returnErrorWidgetWithTryAgain(
-            getErrorMessage(load.error),
-            () => void logout(),
-            18,
-            'خروج از سیستم',
-          )}
+          <FailureView failure={load.error} onRetry={() => void logout()} label="خروج از سیستم" />
         </div>
       )}
       {user && (

@@ -73,7 +73,7 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
       if (!position) {
         // After the permission message, if one is showing, so both are read.
         await snackBarGone();
-        if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, 24);
+        if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, { fontSize: 24 });
         return;
       }
       map.showOwnPosition(position.latitude, position.longitude);

@@ -1,12 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-  type ScreenKey,
-} from '../nim_common/internet/handleResponse';
+import { FailureView, handleLoading, type ScreenKey } from '../nim_common/internet/handleResponse';
 import {
   makeMarketLoader,
   noFilter,
@@ -224,9 +219,7 @@ export function MarketGrid({
       padding={4}
       estimatedItemHeight={210}
       itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
-      retryBuilder={(retry, error) =>
-        returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
-      }
+      retryBuilder={(retry, error) => <FailureView failure={error} onRetry={retry} fontSize={14} />}
     />
   );
 }

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import {
-  getErrorMessage,
+  FailureView,
   handleLoading,
-  returnErrorWidgetWithTryAgain,
+  showFailure,
   showSnackBar,
 } from '../nim_common/internet/handleResponse';
 import { saleRequest } from '../nim_common/model/response/sale_request_call';
@@ -147,7 +147,7 @@ function PaymentBody({
     running.current = kind;
     setBusy(kind);
     request()
-      .then(done, (e: unknown) => void showSnackBar(screenKey, getErrorMessage(e)))
+      .then(done, (e: unknown) => void showFailure(screenKey, e))
       .finally(() => {
         running.current = undefined;
         setBusy(undefined);
@@ -303,8 +303,7 @@ export function PaymentPageNew() {
       title={createTitle(payText, flavorValues().titleGradient)}
     >
       {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
+      {load.state === 'failed' && <FailureView failure={load.error} onRetry={reload} />}
       {load.state === 'shown' && <PaymentBody user={load.value} sub={sub} screenKey={screenKey} />}
     </AppPage>
   );

@@ -4,7 +4,7 @@ import { useRef, useState, type HTMLAttributes } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import {
   confirmGreen,
-  getErrorMessage,
+  showFailure,
   handleLoading,
   showSnackBar,
 } from '../nim_common/internet/handleResponse';
@@ -140,7 +140,7 @@ export function ProfileEditPage() {
       },
       (e: unknown) => {
         setBusy(false);
-        void showSnackBar(screenKey, getErrorMessage(e));
+        void showFailure(screenKey, e);
       },
     );
   };

@@ -1,9 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
+import { FailureView, handleLoading } from '../../nim_common/internet/handleResponse';
 import type { User } from '../../nim_common/model/response/user_model';
 import { PagewiseListView, type RetryBuilder } from '../../nim_common/view/pagewise/pagewise';
 import { wholeListPages } from '../../nim_common/view/pagewise/pagewise_load_controller';
@@ -56,16 +52,16 @@ export function HistoryFrame({
       header={load.state === 'shown' ? header : undefined}
     >
       {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
+      {load.state === 'failed' && <FailureView failure={load.error} onRetry={reload} />}
       {load.state === 'shown' && children(load.value)}
     </AppPage>
   );
 }
 
 /** The retry view of the history lists: the error view with the failure's text. */
-export const historyRetry: RetryBuilder = (retry, error) =>
-  returnErrorWidgetWithTryAgain(getErrorMessage(error), retry);
+export const historyRetry: RetryBuilder = (retry, error) => (
+  <FailureView failure={error} onRetry={retry} />
+);
 
 export interface WholeListPageProps<T> {
   readonly name: ScreenName;

@@ -1,11 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
+import { FailureView, handleLoading } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
 import { updateAccountInfo } from '../../utils/utils';
@@ -51,8 +47,7 @@ export function AccountsPage() {
       }
     >
       {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
+      {load.state === 'failed' && <FailureView failure={load.error} onRetry={reload} />}
       {load.state === 'shown' && (
         <div data-testid="account-list">{getList(load.value.accounts)}</div>
       )}

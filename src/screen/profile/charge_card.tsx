@@ -1,11 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { flavorValues } from '../../flavor/load_flavor';
 import { debugLog } from '../../nim_common/debug_log';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
+import { FailureView, handleLoading } from '../../nim_common/internet/handleResponse';
 import { launchURL } from '../../nim_common/intent/intentUtil';
 import type { User } from '../../nim_common/model/response/user_model';
 import { createTitle } from '../../nim_common/view/general/title';
@@ -45,8 +41,7 @@ export function ChargeCardPage() {
       title={createTitle('شارژ کارت باشگاه', values.titleGradient)}
     >
       {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
+      {load.state === 'failed' && <FailureView failure={load.error} onRetry={reload} />}
       {load.state === 'shown' && (
         <div className="charge-card-buttons">
           <IonButton

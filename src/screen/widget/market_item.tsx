@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import {
   confirmGreen,
-  getErrorMessage,
+  showFailure,
   showSnackBar,
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
@@ -119,7 +119,7 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       setLiked(!wasLiked);
       void showSnackBar(screenKey, wasLiked ? removedMessage : addedMessage, confirmGreen);
     } catch (e) {
-      void showSnackBar(screenKey, getErrorMessage(e));
+      void showFailure(screenKey, e);
       readLiked(setLiked);
     } finally {
       busy.current = false;

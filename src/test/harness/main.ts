@@ -11,6 +11,7 @@ import { postObjectCall, requireSuccess } from '../../nim_common/internet/call';
 import {
   confirmGreen,
   getErrorMessage,
+  showFailure,
   showSnackBar,
 } from '../../nim_common/internet/handleResponse';
 
@@ -24,9 +25,8 @@ async function objectCall(path: string): Promise<string> {
     await showSnackBar(screenKey, 'OK', confirmGreen);
     return 'OK';
   } catch (e) {
-    const text = getErrorMessage(e);
-    await showSnackBar(screenKey, text);
-    return text;
+    await showFailure(screenKey, e);
+    return getErrorMessage(e);
   }
 }
 
