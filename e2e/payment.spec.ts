@@ -17,6 +17,7 @@ import {
   snap,
   typeCardNumber,
   typePassword,
+  wheelAndClick,
 } from './fixtures.ts';
 import { storedMember } from './member.ts';
 
@@ -63,7 +64,7 @@ async function openPayment(browser: Browser, club: ClubServer) {
   const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
   const relay = await relayTo(context, club);
   await openApp(page, 'home');
-  await screen(page, 'home').locator('[data-click="payment_click"]').click();
+  await wheelAndClick(page, screen(page, 'home').locator('[data-click="payment_click"]'));
   const payment = screen(page, 'payment');
   await payment.locator('[data-panel="scan"]').waitFor();
   return { context, page, relay, payment };
@@ -341,7 +342,7 @@ describe('mobile top-up and club card charge', () => {
   it('each operator offers the five amounts; the number typed once is kept for the next dialog', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openApp(page, 'home');
-    await screen(page, 'home').locator('[data-click="mobile_charge_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="mobile_charge_click"]'));
     const top = screen(page, 'charge_mobile');
     await top.waitFor();
     assert.deepEqual(
@@ -377,7 +378,7 @@ describe('mobile top-up and club card charge', () => {
   it('the card charge buttons open the two panel pages for the member card', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openApp(page, 'home');
-    await screen(page, 'home').locator('[data-click="charge_card_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="charge_card_click"]'));
     const charge = screen(page, 'charge_card');
     await charge.getByText('شارژ با سریال').waitFor();
     await snap(page, 'charge-card');
