@@ -2,15 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { replaceFacility } from '../../platform/facility';
-import { httpTransport, platformFetch } from '../../platform/http';
+import { httpTransport } from '../../platform/http';
 import { envelopeJson, okJson, refusedJson } from '../../test/builders';
 import { fakeClub, type ClubReply } from '../../test/fake_club';
 import { recordsOf } from '../model/response/result_list';
 import { Message } from '../model/response/message_model';
 import { clubCall, postUpload } from './call';
-import { configureCalls } from './call_settings';
 import * as errors from './errors';
 import {
   FormatError,
@@ -40,7 +39,7 @@ import * as response from './response';
 import { BaseResponse, EmptyReponseException, ResponseError } from './response';
 import { argbToCss } from '../view/colors';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 const unknown = 'خطای نا معلوم';
 const typeText = 'خطای عدم همخوانی نوع داده ها';
@@ -63,12 +62,7 @@ async function failureOfListCall(reply: ClubReply): Promise<unknown> {
 /** The failure of a call whose transport itself fails with `error` (as a device's would). */
 async function failureOfTransport(error: unknown): Promise<unknown> {
   replaceFacility(httpTransport, () => Promise.reject(error));
-  configureCalls({ fetch: platformFetch });
-  try {
-    return await clubCall('Customer/GetMessages', {}, () => 'no failure').catch((e: unknown) => e);
-  } finally {
-    configureCalls({ fetch: undefined });
-  }
+  return clubCall('Customer/GetMessages', {}, () => 'no failure').catch((e: unknown) => e);
 }
 
 describe('what the member reads when a club call fails', () => {

@@ -6,7 +6,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { postObjectCall, requireSuccess } from '../../nim_common/internet/call';
 import {
   confirmGreen,
@@ -16,7 +16,7 @@ import {
 } from '../../nim_common/internet/handleResponse';
 
 setupIonicReact({ mode: 'md' });
-loadFlavor(FlavorType.ORVA);
+configureApp(FlavorType.ORVA);
 const screenKey = { current: document.getElementById('screen') };
 
 async function objectCall(path: string): Promise<string> {
