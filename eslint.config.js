@@ -174,8 +174,9 @@ export default tseslint.config(
   },
   {
     // One styling way for screens: their own CSS file (flavour colours as CSS variables).
-    files: ['src/screen/*.tsx', 'src/screen/profile/**/*.tsx'],
-    ignores: ['src/screen/**/*.test.tsx'],
+    // (Tiles and rows of widget/ take sizes their screens give them.)
+    files: ['src/screen/**/*.tsx'],
+    ignores: ['src/screen/**/*.test.tsx', 'src/screen/widget/**'],
     rules: {
       'react/forbid-dom-props': ['error', { forbid: ['style'] }],
       'react/forbid-component-props': ['error', { forbid: ['style'] }],
