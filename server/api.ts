@@ -79,18 +79,18 @@ export const clubTag = 'club';
  * from it shows in the tests rather than being quietly reshaped.
  */
 export function clubRouteSchema(call: ClubCall): FastifySchema {
-  const type = call.reply === 'upload' ? 'text/plain' : 'application/json';
   return {
     tags: [clubTag],
     summary: call.summary,
     description: call.description,
     body: call.examples.length > 0 ? { ...call.body, examples: call.examples } : call.body,
+    produces: [call.reply === 'upload' ? 'text/plain' : 'application/json'],
     response: {
       200: {
+        ...replySchema(call),
         description:
           'The envelope. Failures are answered with status 200 as well, with success false ' +
           'and the Persian text for the member in error.message.',
-        content: { [type]: { schema: replySchema(call) } },
       },
     },
   };

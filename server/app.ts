@@ -11,6 +11,7 @@ import { openClubDatabase } from './db.ts';
 import { ApiError, ErrorCode } from './envelope.ts';
 import { AttemptLimiter } from './passwords.ts';
 import { PushHub } from './push.ts';
+import { answerRefusedRequest } from './refusals.ts';
 import { customerRoutes } from './routes/customer.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { merchantRoutes } from './routes/merchant.ts';
@@ -168,6 +169,9 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
       // service says so, and a client developer learns what to send.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
     },
+    // Requests the HTTP parser refuses get the envelope too, not a body of
+    // the framework's own.
+    clientErrorHandler: answerRefusedRequest,
     // A path the router cannot take (an over-long or badly escaped part)
     // gets the service's own envelope like every other failure.
     frameworkErrors: (error, request, reply) => {

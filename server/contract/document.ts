@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { clubTag } from '../api.ts';
+import { contractPage } from './page.ts';
 
 /** What the published description says of itself. */
 export const documentInfo = {
@@ -31,12 +32,56 @@ export async function registerContractDocument(app: FastifyInstance): Promise<vo
     },
     // Only the app's calls; the demo's pages, pictures and tiles are not part of it.
     hideUntagged: true,
-    refResolver: {
-      buildLocalReference: (json, _baseUri, _fragment, i) =>
-        typeof json.$id === 'string' ? json.$id : `schema-${i}`,
-    },
   });
   app.get('/openapi.json', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())),
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(contractDocument(app))),
   );
+  app.get('/openapi.html', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      // The page is drawn whole by the service: it may load nothing at all.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(contractPage(contractDocument(app))),
+  );
+}
+
+export type OpenApiDocument = Record<string, unknown> & {
+  readonly paths: Record<string, Record<string, unknown>>;
+  readonly components?: { readonly schemas?: Record<string, unknown> };
+};
+
+/**
+ * The document, with the shared schemas (the recursive menu entry) named by
+ * their titles rather than by the generator's numbers.
+ */
+export function contractDocument(app: FastifyInstance): OpenApiDocument {
+  const doc = structuredClone(app.swagger()) as unknown as OpenApiDocument;
+  const schemas = doc.components?.schemas ?? {};
+  const renamed = new Map<string, string>();
+  for (const [name, schema] of Object.entries(schemas)) {
+    const title = (schema as { title?: unknown }).title;
+    if (typeof title === 'string' && !(title in schemas) && ![...renamed.values()].includes(title))
+      renamed.set(name, title);
+  }
+  if (renamed.size === 0) return doc;
+  const prefix = '#/components/schemas/';
+  const rewrite = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(rewrite);
+    if (typeof node !== 'object' || node === null) return node;
+    return Object.fromEntries(
+      Object.entries(node).map(([k, v]) => {
+        if (k === '$ref' && typeof v === 'string' && v.startsWith(prefix)) {
+          const name = v.slice(prefix.length);
+          return [k, prefix + (renamed.get(name) ?? name)];
+        }
+        return [k, rewrite(v)];
+      }),
+    );
+  };
+  const out = rewrite(doc) as OpenApiDocument;
+  const named = Object.fromEntries(
+    Object.entries(out.components?.schemas ?? {}).map(([n, s]) => [renamed.get(n) ?? n, s]),
+  );
+  return { ...out, components: { ...out.components, schemas: named } };
 }

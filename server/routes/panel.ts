@@ -317,6 +317,7 @@ ${link('/terminals', 'پایانه های فروشگاه ها و کد QR آن ه
 ${link('/panel/recover.aspx', 'بازیابی رمز')}
 ${link(`/panel/ChargeCardWithBank.aspx?client=mobile&&cardnumber=${card}`, 'شارژ کارت با کارت بانکی')}
 ${link(`/panel/ChargeCardwithserial.aspx?client=mobile&&cardnumber=${card}`, 'شارژ کارت با سریال')}
+${link('/openapi.html', 'شرح فراخوانی های برنامه (OpenAPI)')}
 </ul>
 <p class="muted">پیام آزمایشی: <span class="ltr">POST /dev/push {"title", "body", "token"?}</span>، دریافت با
 <span class="ltr">GET /dev/push/stream?token=…</span></p></div>`,

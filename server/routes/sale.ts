@@ -110,6 +110,12 @@ export const saleRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, 
       throw forbidden('این درخواست پرداخت برای پایانه ی دیگری است', 'terminal does not match');
     }
     if (sale.verified_ms !== null) {
+      // The same confirmation again: its first reply was lost on the way
+      // (the app sends it again only when the member taps once more). The
+      // sale was charged once; answering it as done, with its tracking code,
+      // gives the member the receipt instead of a refusal that reads as if
+      // nothing was paid.
+      if (sale.tracking_code !== null) return ok(sale.tracking_code, 'پرداخت با موفقیت انجام شد');
       throw new ApiError(
         ErrorCode.DuplicateValue,
         'این پرداخت قبلا تایید شده است',
