@@ -8,6 +8,9 @@ import {
 } from 'react';
 import type { ScreenRow, ScreenTable } from './screen_table';
 
+/** Screens reach what the table's rows are opened with through here, not through the table. */
+export type { SubMenuArgs } from './screen_table';
+
 /** The name of a screen: a key of the screen table. */
 export type ScreenName = keyof ScreenTable;
 

@@ -45,8 +45,8 @@ export function LoginPage() {
   const attemptLogin = async () => {
     const problem = loginInputProblem(cardNumber.current, password);
     if (problem) {
-      const { showProblem } = await loadActions();
-      void showProblem(screenKey, problem);
+      const { showSnackBar } = await loadActions();
+      void showSnackBar(screenKey, problem);
       return;
     }
     setBusy(true);
@@ -57,8 +57,8 @@ export function LoginPage() {
       navigator.replaceRoot('home');
     } catch (e) {
       setBusy(false);
-      const { showProblem, getErrorMessage } = await loadActions();
-      void showProblem(screenKey, getErrorMessage(e));
+      const { showFailure } = await loadActions();
+      void showFailure(screenKey, e);
     }
   };
   // Only a button whose code cannot be fetched ends here.

@@ -1,6 +1,6 @@
 import { flavorValues } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
+import { showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { getPushToken } from '../platform/push';
 import { loginUser, saveUserToStorage } from '../utils/utils';
@@ -12,13 +12,8 @@ import { loginUser, saveUserToStorage } from '../utils/utils';
  * bar.
  */
 
-/** Shows `text` in red in the screen's message bar. */
-export function showProblem(screenKey: { readonly current: HTMLElement | null }, text: string) {
-  return showSnackBar(screenKey, text, errorRed);
-}
-
-/** The text shown for a failed sign-in. */
-export { getErrorMessage };
+/** The screen's message bar: a check's message, and a failed sign-in's text, in red. */
+export { showFailure, showSnackBar };
 
 /**
  * Signs in with checked input: asks for a push token while the screen holds
