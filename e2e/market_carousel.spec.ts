@@ -49,7 +49,8 @@ async function shown(carousel: Locator): Promise<Shown> {
     // take the one that covers the box best.
     let cover = 0;
     let loaded = false;
-    for (const img of box.querySelectorAll<HTMLImageElement>(`[data-picture-index="${dot}"] img`)) {
+    const pictures = box.querySelectorAll<HTMLImageElement>(`[data-picture-index="${dot}"] img`);
+    for (const img of Array.from(pictures)) {
       const r = img.getBoundingClientRect();
       const w = Math.max(0, Math.min(r.right, b.right) - Math.max(r.left, b.left));
       const h = Math.max(0, Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top));
