@@ -77,7 +77,7 @@ export function ChangePassword({ title, path, type, user, close }: ChangePasswor
     setMessage('');
     setBusy(true);
     try {
-      await changePassword(user.personalInfo.cardNumber ?? '', current, next, path);
+      await changePassword(user.personalInfo.cardNumber, current, next, path);
       if (type === PasswordType.SecondPassword) {
         // The silent refresh logs in with the stored password: it must be the new one.
         saveUserToStorage({ password: next }).catch((e: unknown) =>

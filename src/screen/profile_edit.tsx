@@ -151,7 +151,7 @@ export function ProfileEditPage() {
       void showSnackBar(screenKey, problem);
       return;
     }
-    report(editProfile(cardNumber, fields).then(storeMember));
+    report(editProfile(user?.personalInfo.cardNumber, fields).then(storeMember));
   };
 
   const choosePicture = () => {
