@@ -3,6 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { debugLog } from '../nim_common/debug_log';
 import { getErrorMessage } from '../nim_common/internet/handleResponse';
+import { typedDigits } from '../nim_common/text/digits';
 import { changePassword } from '../nim_common/model/response/change_password_call';
 import type { User } from '../nim_common/model/response/user_model';
 import { DialogSelectedValues } from '../nim_common/view/general/dialog';
@@ -49,7 +50,7 @@ function PasswordField({ hint, smallHint, value, onChange, surface, testId }: Pa
         data-testid={testId}
         className={smallHint ? 'small-hint' : undefined}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(typedDigits(e.target))}
       />
     </label>
   );

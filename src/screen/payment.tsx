@@ -12,6 +12,7 @@ import {
 import { saleRequest } from '../nim_common/model/response/sale_request_call';
 import { saleVerify } from '../nim_common/model/response/sale_verify_call';
 import { Sale } from '../nim_common/model/response/sale_model';
+import { typedDigitsOf } from '../nim_common/text/digits';
 import type { Menu, User } from '../nim_common/model/response/user_model';
 import { createTitle } from '../nim_common/view/general/title';
 import { useScreenArgs } from '../navigation';
@@ -241,7 +242,7 @@ function PaymentBody({
             aria-label="مبلغ"
             inputmode="decimal"
             value={amount}
-            onIonInput={(e) => setAmount(String(e.detail.value ?? ''))}
+            onIonInput={(e) => setAmount(typedDigitsOf(e.detail))}
           >
             <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
           </IonInput>
@@ -254,7 +255,7 @@ function PaymentBody({
             aria-label="رمز دوم کارت"
             inputmode="decimal"
             value={secondPass}
-            onIonInput={(e) => setSecondPass(String(e.detail.value ?? ''))}
+            onIonInput={(e) => setSecondPass(typedDigitsOf(e.detail))}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
           </IonInput>
