@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { clubUrl, launchBrowser, newPhone, openApp, screen } from './fixtures.ts';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { clubUrl, launchBrowser, newPhone, openApp, screen, swipe } from './fixtures.ts';
 import { storedMember } from './member.ts';
 
 const listPath = 'Transaction/GetList';
@@ -28,33 +28,23 @@ async function centred(wheel: Locator): Promise<number> {
   });
 }
 
-type Turn = (page: Page, context: BrowserContext, wheel: Locator, up: boolean) => Promise<void>;
+type Turn = (page: Page, wheel: Locator, up: boolean) => Promise<void>;
 type Tap = (page: Page, confirm: Locator) => Promise<void>;
 
-const wheelTurn: Turn = async (page, _context, wheel, up) => {
+const wheelTurn: Turn = async (page, wheel, up) => {
   const box = await wheel.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, up ? -170 : 170);
 };
 
-/** A finger drags the wheel from outside the page. */
-const touchDrag: Turn = async (page, context, wheel, up) => {
+/** A finger drags the wheel, from outside the page. */
+const touchDrag: Turn = async (page, wheel, up) => {
   const box = await wheel.boundingBox();
   assert.ok(box);
-  const cdp = await context.newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 6; i += 1) {
-    const moved = y + (up ? 30 : -30) * i;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: moved }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipe(page, { x, y }, { x, y: y + (up ? 180 : -180) }, 6);
 };
 
 const click: Tap = (_page, confirm) => confirm.click();
@@ -97,7 +87,7 @@ describe('Jalali date picker', () => {
       const year = await centred(picker.locator('[data-testid="picker-year"]'));
       const month = await centred(picker.locator('[data-testid="picker-month"]'));
 
-      await turn(page, context, wheel, today > 10);
+      await turn(page, wheel, today > 10);
       // Long enough for the turn to have drawn, well short of the wheel's own report.
       await page.waitForTimeout(100);
       const day = await centred(wheel);

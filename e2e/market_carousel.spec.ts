@@ -1,7 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { clubUrl, launchBrowser, newPhone, openApp, screen, snap } from './fixtures.ts';
+import type { Browser, Locator } from 'playwright-core';
+import {
+  clubUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  screen,
+  snap,
+  swipe,
+  wheelUntilVisible,
+} from './fixtures.ts';
 import { storedMember } from './member.ts';
 
 interface MerchantJson {
@@ -94,41 +103,18 @@ async function pixels(carousel: Locator): Promise<{ empty: number; mean: readonl
   );
 }
 
-/** A touch swipe across the carousel, from outside the page, as a finger makes it. */
-async function swipe(cdp: CDPSession, carousel: Locator, direction: 'left' | 'right') {
+/** A finger swiped across the carousel, from outside the page. */
+async function swipeAcross(carousel: Locator, direction: 'left' | 'right') {
   const box = await carousel.boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 2;
-  const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  const to = direction === 'left' ? box.x + box.width * 0.2 : box.x + box.width * 0.8;
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= steps; i += 1) {
-    const x = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Turns the wheel over the merchant grid until the card of `id` is in view. */
-async function wheelToCard(page: Page, id: string): Promise<Locator> {
-  const card = screen(page, 'markets').locator(
-    `[data-testid="market-card"][data-branch-id="${id}"]`,
+  const left = { x: box.x + box.width * 0.2, y };
+  const right = { x: box.x + box.width * 0.8, y };
+  await swipe(
+    carousel.page(),
+    direction === 'left' ? right : left,
+    direction === 'left' ? left : right,
   );
-  const grid = screen(page, 'markets').locator('[data-testid="market-card"]').first();
-  const box = await grid.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i += 1) {
-    if ((await card.count()) > 0) {
-      const r = await card.boundingBox();
-      const viewport = page.viewportSize();
-      if (r && viewport && r.y >= 0 && r.y + r.height <= viewport.height) return card;
-    }
-    await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(150);
-  }
-  assert.fail(`the card of merchant ${id} never came into view`);
 }
 
 /** Waits for the dot to move on from `from`, as the carousel advances by itself; answers when. */
@@ -162,7 +148,10 @@ describe('merchant details carousel', () => {
       const merchants = ((await (await firstPage).json()) as { results: MerchantJson[] }).results;
       const merchant = merchants.find((m) => m.images.length === count);
       assert.ok(merchant, `a merchant with ${count} pictures on the first page`);
-      const card = await wheelToCard(page, merchant.branch_id);
+      const card = screen(page, 'markets').locator(
+        `[data-testid="market-card"][data-branch-id="${merchant.branch_id}"]`,
+      );
+      await wheelUntilVisible(page, card);
       await card.locator('.market-card-face').click();
       const details = screen(page, 'market_details');
       await details.waitFor();
@@ -208,7 +197,6 @@ describe('merchant details carousel', () => {
       await snap(page, `market-carousel-${count}-advanced`);
 
       // By touch: forwards (swipe to the left) and back past the first picture.
-      const cdp = await context.newCDPSession(page);
       const moves: ['left' | 'right', number][] = [
         ['left', 1],
         ['left', 2],
@@ -218,7 +206,7 @@ describe('merchant details carousel', () => {
       ];
       const start = last.dot;
       for (const [direction, offset] of moves) {
-        await swipe(cdp, carousel, direction);
+        await swipeAcross(carousel, direction);
         await page.waitForTimeout(settleMs);
         const dot = (((start + offset) % count) + count) % count;
         const now = await expectWhole(`swipe ${direction} to ${offset}`, dot);
