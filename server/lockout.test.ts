@@ -168,7 +168,7 @@ describe('what a guesser gets', () => {
     expect(start).toBe(0);
     let elapsed = 0;
     let firstDay = 0;
-    for (let guesses = 0; guesses < 10_000; ) {
+    for (let guesses = 0; guesses < 10_000;) {
       const wait = t.lock.lockedFor('c');
       if (wait > 0) {
         t.advance(wait);
