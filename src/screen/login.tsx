@@ -3,7 +3,7 @@ import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { PlainSpinner } from '../nim_common/view/general/plain_elements';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
-import { latinDigits } from '../nim_common/text/digits';
+import { typedDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { AppPage, useScreenKey } from './frame/app_page';
@@ -108,8 +108,7 @@ export function LoginPage() {
               data-testid="password"
               value={password}
               enterKeyHint="go"
-              // Sent and stored as ASCII digits, whatever the keyboard typed.
-              onChange={(e) => setPassword(latinDigits(e.target.value))}
+              onChange={(e) => setPassword(typedDigits(e.target))}
               onKeyDown={(e) => {
                 // The keyboard's Go key signs in; handled here rather than left
                 // to the form's implicit submission, which some web views skip.
