@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogHost } from './nim_common/view/general/dialog';
+import { whenIdleAfterNextFrame } from './nim_common/view/general/idle';
 import { PlainAppRoot } from './nim_common/view/general/plain_elements';
 import {
   isInRelease,
@@ -37,13 +38,7 @@ const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp
  * page is idle after its first frame), so that leaving it does not wait.
  */
 function warmRouterWhenIdle(): () => void {
-  const warm = () => void loadRoutedApp().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(warm, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(warm, 500);
-  return () => window.clearTimeout(id);
+  return whenIdleAfterNextFrame(() => void loadRoutedApp().catch(() => undefined));
 }
 
 function firstScreen(isLoggedIn: boolean): ScreenName {
