@@ -65,7 +65,8 @@ describe('first screen', () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);
     await screen(page, 'login').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/login');
+    // The address names the first screen once that screen is drawn.
+    await page.waitForURL((url) => url.pathname === '/login');
     await context.close();
   });
 

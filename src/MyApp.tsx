@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogHost } from './nim_common/view/general/dialog';
-import { whenIdleAfterNextFrame } from './nim_common/view/general/idle';
+import { afterNextFrame, whenIdleAfterNextFrame } from './nim_common/view/general/idle';
 import { PlainAppRoot } from './nim_common/view/general/plain_elements';
 import {
   isInRelease,
@@ -97,6 +97,15 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   const left = useRef(false);
 
   useEffect(() => warmRouterWhenIdle(), []);
+  // The address names the first screen once it is drawn; a way out taken
+  // before that names its own.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (!left.current) startAt(isLoggedIn);
+      }),
+    [isLoggedIn],
+  );
 
   const leave = useCallback(
     (to: Departure) => {
@@ -133,8 +142,12 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   );
 }
 
-/** Puts the first screen in the address bar, where the router will find it. */
-export function startAt(isLoggedIn: boolean): void {
+/**
+ * Puts the first screen in the address bar. Changing the address is a
+ * same-document navigation the browser spends a few milliseconds on, so it
+ * follows the first frame.
+ */
+function startAt(isLoggedIn: boolean): void {
   const first = screenTable[firstScreen(isLoggedIn)].path;
   if (window.location.pathname !== first) window.history.replaceState(null, '', first);
 }

@@ -1,4 +1,4 @@
-import { whenIdleAfterNextFrame } from './idle';
+import { afterNextFrame, whenIdleAfterNextFrame } from './idle';
 
 /** The page's frame and idle callbacks, run when the test says the page draws or idles. */
 function fakePage({ idleCallbacks }: { idleCallbacks: boolean }) {
@@ -83,5 +83,26 @@ describe('whenIdleAfterNextFrame', () => {
     vi.runAllTimers();
     page.idle();
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterNextFrame', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('runs in a task after the next frame (cancelled: %s)', (cancelled, runs) => {
+    const page = fakePage({ idleCallbacks: true });
+    const run = vi.fn();
+    const cancel = afterNextFrame(run);
+    vi.runAllTimers();
+    expect(run).not.toHaveBeenCalled();
+    page.drawFrame();
+    expect(run).not.toHaveBeenCalled();
+    if (cancelled) cancel();
+    vi.runAllTimers();
+    expect(run).toHaveBeenCalledTimes(runs);
   });
 });
