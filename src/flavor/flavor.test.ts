@@ -2,6 +2,8 @@ import { flavors, resolveBuildSettings } from '../../flavors/index.ts';
 import { orva } from '../../flavors/orva.ts';
 import { argbToCss, FlavorConfig, FlavorType, type FlavorValues } from './flavor';
 import { assetFolderOf, flavorValues, loadFlavor, parseColor } from './load_flavor';
+import { configuredTimeoutMs } from '../nim_common/internet/call_settings';
+import { buildSettings } from './build_settings';
 
 describe('the ORVA flavour', () => {
   beforeAll(() => loadFlavor(FlavorType.ORVA));
@@ -18,6 +20,16 @@ describe('the ORVA flavour', () => {
     ]);
     expect([v.menuTileRaised, v.showSerialCharge]).toEqual([true, true]);
     expect(v.baseUrl).toMatch(/^https?:\/\/.+\/$/);
+  });
+
+  it("hands the build's call time-out to the calls, in milliseconds", () => {
+    try {
+      loadFlavor(FlavorType.ORVA, { ...orva.settings, callTimeoutSeconds: 2.5 });
+      expect(configuredTimeoutMs()).toBe(2500);
+    } finally {
+      loadFlavor(FlavorType.ORVA);
+    }
+    expect(configuredTimeoutMs()).toBe(buildSettings.callTimeoutSeconds * 1000);
   });
 
   it('keeps the first configuration: a second construction changes nothing', () => {
@@ -86,6 +98,14 @@ describe('build settings', () => {
     expect(osm.tileAttribution).toBe('© map contributors');
   });
 
+  it.each([
+    ['no setting', {}, 30],
+    ['a whole number', { CLUB_TIMEOUT_S: '45' }, 45],
+    ['a fraction', { CLUB_TIMEOUT_S: '2.5' }, 2.5],
+  ])('the call time-out with %s is %s seconds', (_name, env, seconds) => {
+    expect(resolveBuildSettings(orva, env).callTimeoutSeconds).toBe(seconds);
+  });
+
   it('the demo build uses the demo storage key', () => {
     expect(resolveBuildSettings(orva, {}).storageKey).toBe('orva-demo-storage-key-0123456789');
   });
@@ -102,6 +122,10 @@ describe('build settings', () => {
     ['a base address of another scheme', { CLUB_BASE_URL: 'ftp://club.example/' }, /baseUrl/],
     ['a tile address without {x}', { CLUB_TILE_URL: 'https://t.example/{z}/{y}.png' }, /tileUrl/],
     ['a tile address of another scheme', { CLUB_TILE_URL: 'file:///{z}/{x}/{y}' }, /tileUrl/],
+    ['a time-out that is no number', { CLUB_TIMEOUT_S: '30s' }, /CLUB_TIMEOUT_S/],
+    ['a time-out of zero', { CLUB_TIMEOUT_S: '0' }, /above 0/],
+    ['a negative time-out', { CLUB_TIMEOUT_S: '-5' }, /above 0/],
+    ['a time-out beyond a timer', { CLUB_TIMEOUT_S: '3000000' }, /at most 86400/],
   ])('%s fails the build with a clear message', (_name, env, message) => {
     expect(() => resolveBuildSettings(orva, env)).toThrow(message);
   });

@@ -39,7 +39,10 @@ export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSe
   new FlavorConfig(flavor, values);
   // The first configuration wins, for its colours and service address too.
   applyFlavorTheme(FlavorConfig.instance.values);
-  configureCalls({ baseUrl: FlavorConfig.instance.values.baseUrl });
+  configureCalls({
+    baseUrl: FlavorConfig.instance.values.baseUrl,
+    timeoutMs: settings.callTimeoutSeconds * 1000,
+  });
 }
 
 /** Shorthand for the values of the loaded configuration. */

@@ -15,7 +15,12 @@ import {
   TypeMismatchError,
   UnrecognisedFailure,
 } from './errors';
-import { configuredBaseUrl, configuredFetch } from './call_settings';
+import {
+  configuredBaseUrl,
+  configuredFetch,
+  configuredTimeoutMs,
+  type CallTransport,
+} from './call_settings';
 import { BaseResponse } from './response';
 
 /**
@@ -29,7 +34,12 @@ export interface CallOptions {
   /** The service base address; the configured one by default. */
   readonly baseUrl?: string;
   /** The fetch to use; the configured transport, else the global fetch, by default. */
-  readonly fetch?: typeof fetch;
+  readonly fetch?: CallTransport;
+  /**
+   * How long the call may go without progress before it fails with a
+   * time-out, in milliseconds; the configured time-out by default.
+   */
+  readonly timeoutMs?: number;
   /**
    * How numbers of a JSON reply are read: `exact` (the default) tells 1500.0
    * from 1500; `plain` reads with the engine's parser alone, for very large
@@ -144,44 +154,138 @@ async function send(
 ): Promise<BaseResponse> {
   const url = (options.baseUrl ?? configuredBaseUrl()) + path;
   // Looked up per call, so a test's replacement of the global fetch is seen.
-  const doFetch =
+  const doFetch: CallTransport =
     options.fetch ?? configuredFetch() ?? ((input, init) => globalThis.fetch(input, init));
-  let response: Response;
-  try {
-    response = await doFetch(url, {
-      method: 'POST',
-      headers: { 'content-type': request.contentType },
-      body: request.body,
-      credentials: 'omit',
-      // A redirect is a failure that carries its reply, never a second
-      // request: following it would turn the POST into a body-less GET to
-      // another address. Browsers hide the status of a redirect they do not
-      // follow (an "opaque redirect" with status 0), so there the member
-      // reads the generic failure text with code 0.
-      redirect: 'manual',
-    });
-  } catch (e) {
-    throw new HttpFailure(`POST ${path}: no reply`, {
-      cause: classifyTransportError(e, 'connect'),
-    });
-  }
-
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (e) {
-    throw new HttpFailure(`POST ${path}: reply not read`, {
-      cause: classifyTransportError(e, 'read'),
-    });
-  }
-  return replyToEnvelope(
-    response.status,
-    response.headers.get('content-type'),
-    bytes,
-    form,
-    path,
-    options.numbers,
+  const timeoutMs = options.timeoutMs ?? configuredTimeoutMs();
+  const abort = new AbortController();
+  const clock = startClock(
+    timeoutMs,
+    () =>
+      new HttpFailure(`POST ${path}: no progress for ${timeoutMs} ms`, {
+        cause: new TimeoutError(`no progress for ${timeoutMs} ms`),
+      }),
+    // Lets the transport drop the request (a browser's fetch does).
+    () => abort.abort(),
   );
+  try {
+    let response: Response;
+    try {
+      response = await clock.race(
+        doFetch(url, {
+          method: 'POST',
+          headers: { 'content-type': request.contentType },
+          body: request.body,
+          credentials: 'omit',
+          // A redirect is a failure that carries its reply, never a second
+          // request: following it would turn the POST into a body-less GET to
+          // another address. Browsers hide the status of a redirect they do not
+          // follow (an "opaque redirect" with status 0), so there the member
+          // reads the generic failure text with code 0.
+          redirect: 'manual',
+          signal: abort.signal,
+          timeoutMs,
+          holdTimeout: clock.hold,
+        }),
+      );
+    } catch (e) {
+      if (clock.failure) throw clock.failure;
+      throw new HttpFailure(`POST ${path}: no reply`, {
+        cause: classifyTransportError(e, 'connect'),
+      });
+    }
+    clock.restart();
+
+    let bytes: Uint8Array;
+    try {
+      bytes = await clock.race(readBody(response, clock.restart));
+    } catch (e) {
+      if (clock.failure) throw clock.failure;
+      throw new HttpFailure(`POST ${path}: reply not read`, {
+        cause: classifyTransportError(e, 'read'),
+      });
+    }
+    return replyToEnvelope(
+      response.status,
+      response.headers.get('content-type'),
+      bytes,
+      form,
+      path,
+      options.numbers,
+    );
+  } finally {
+    clock.stop();
+  }
+}
+
+interface CallClock {
+  /** Settles as `work` does, unless the clock runs out first: then it rejects with the time-out. */
+  race<T>(work: Promise<T>): Promise<T>;
+  /** Progress: the time-out counts again from now. Bound. */
+  readonly restart: () => void;
+  /** Stops counting until the next restart. Bound. */
+  readonly hold: () => void;
+  stop(): void;
+  /** The time-out failure once it has struck. */
+  readonly failure: Error | undefined;
+}
+
+/**
+ * A call's clock: it runs out when the call has gone `ms` without progress.
+ * A call waiting for a service that accepted it and never answers would
+ * otherwise leave its screen spinning for ever, since nothing else ends it.
+ */
+function startClock(ms: number, timedOut: () => Error, expired: () => void): CallClock {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let failure: Error | undefined;
+  let fail: (e: Error) => void = () => undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  // Nobody may be racing when it strikes; that is no unhandled failure.
+  expiry.catch(() => undefined);
+  const restart = () => {
+    clearTimeout(timer);
+    if (failure) return;
+    timer = setTimeout(() => {
+      failure = timedOut();
+      fail(failure);
+      expired();
+    }, ms);
+  };
+  const hold = () => clearTimeout(timer);
+  restart();
+  return {
+    race: (work) => Promise.race([work, expiry]),
+    restart,
+    hold,
+    stop: hold,
+    get failure() {
+      return failure;
+    },
+  };
+}
+
+/** The whole reply body; each piece that arrives counts as progress. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    progress();
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /**
@@ -309,9 +413,10 @@ function isBlob(value: Uint8Array | Blob): value is Blob {
 }
 
 /**
- * Capacitor's patched fetch turns a byte body into UTF-8 text before handing
- * it to native code, which would corrupt a picture. A File body goes across
- * as Base64 and is written byte for byte, so the upload uses one there.
+ * On a device the body crosses to native HTTP, where bytes handed over as
+ * a byte array would be turned into UTF-8 text and a picture corrupted. A
+ * File body goes across as Base64 and is written byte for byte, so the
+ * upload uses one there.
  */
 function uploadBody(encoded: Uint8Array<ArrayBuffer>, contentType: string): BodyInit {
   const bridged = typeof (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch;
