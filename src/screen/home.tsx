@@ -47,13 +47,6 @@ export function HomePage() {
   const [drawer, setDrawer] = useState<HTMLIonMenuElement | null>(null);
   const refreshStarted = useRef(false);
 
-  // Created: one silent refresh, not waited for.
-  useEffect(() => {
-    if (refreshStarted.current) return;
-    refreshStarted.current = true;
-    void updateAccountInfo();
-  }, []);
-
   // Created: push wired once for this home screen; a tap on a notification
   // the app showed opens the messages over it.
   const navigatorNow = useRef(navigator);
@@ -63,7 +56,20 @@ export function HomePage() {
   useEffect(() => wireHomePush(() => navigatorNow.current.open('messages')), []);
 
   // A reload that fails keeps the record already on screen.
-  const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
+  const [load, reload] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
+  const [refreshed, setRefreshed] = useState(false);
+
+  // Created: one silent refresh, not waited for. A record on screen stays
+  // until the next time the screen is drawn; but when the stored record could
+  // not be read, the one the refresh stored in its place is shown at once.
+  useEffect(() => {
+    if (refreshStarted.current) return;
+    refreshStarted.current = true;
+    void updateAccountInfo().then(setRefreshed);
+  }, []);
+  useEffect(() => {
+    if (refreshed && load.state === 'failed') reload();
+  }, [refreshed, load.state, reload]);
 
   const logout = async () => {
     await drawer?.close(false);
