@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { alertCircle, cart, chevronDown, menu as menuIcon, pencil, person } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { getCurrencyFormat } from '../nim_common/currency/currency_utils';
 import {
@@ -11,6 +11,7 @@ import {
   type ScreenKey,
 } from '../nim_common/internet/handleResponse';
 import { Account } from '../nim_common/model/response/account_model';
+import { cutText, ServiceText } from '../nim_common/view/general/service_text';
 import type { Menu, User } from '../nim_common/model/response/user_model';
 import { useNavigator, type Navigator } from '../navigation';
 import { getPreferenceStore } from '../platform/preferences';
@@ -36,6 +37,21 @@ export function accountLabel(account: Account): string {
 
 export function memberName(user: User): string {
   return [user.personalInfo.firstName, user.personalInfo.lastName].filter((p) => p).join(' ');
+}
+
+/** The member's first and last name, each a service text of its own. */
+function MemberName({ user, oneLine = false }: { user: User; oneLine?: boolean }) {
+  const names = [user.personalInfo.firstName, user.personalInfo.lastName].filter((p) => p);
+  return (
+    <>
+      {names.map((name, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <ServiceText text={name} oneLine={oneLine} />
+        </Fragment>
+      ))}
+    </>
+  );
 }
 
 /** The member's main screen: header, server menu tiles and side menu. */
@@ -101,7 +117,9 @@ export function HomePage() {
               <div dir="rtl">
                 <div className="home-drawer-header">
                   <img src={logoAsset(values)} alt="" />
-                  <span className="home-drawer-name">{memberName(user)}</span>
+                  <span className="home-drawer-name">
+                    <MemberName user={user} />
+                  </span>
                   <button
                     type="button"
                     className="home-drawer-logout"
@@ -179,7 +197,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
         />
       </div>
       <div className="home-name" data-testid="home-name">
-        {memberName(user)}
+        <MemberName user={user} oneLine />
       </div>
       <div className="home-figures">
         <div className="home-figure">
@@ -189,7 +207,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             className="home-account-chooser"
             // Left to right: name, " : ", amount, then the arrow.
             dir="ltr"
-            aria-label={hasAccounts ? accountLabel(first) : getCurrencyFormat(0)}
+            aria-label={hasAccounts ? cutText(accountLabel(first), 300) : getCurrencyFormat(0)}
             data-testid="home-credit"
             disabled={!hasAccounts}
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
@@ -198,7 +216,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             {/* The name itself is Persian: it reads, and gives way, from the right. */}
             {hasAccounts && (
               <span className="home-account-name" dir="rtl">
-                {first.accountName ?? ''}
+                <ServiceText text={first.accountName} oneLine />
               </span>
             )}
             <span className="home-account-amount">
@@ -263,7 +281,8 @@ function AccountList({
             className="account-popup-item"
             onClick={onClose}
           >
-            {accountLabel(account)}
+            <ServiceText text={account.accountName} oneLine />
+            {` : ${getCurrencyFormat(account.remainAmount)}`}
           </button>
         ))}
       </div>

@@ -14,6 +14,7 @@ import { saleVerify } from '../nim_common/model/response/sale_verify_call';
 import { Sale } from '../nim_common/model/response/sale_model';
 import type { Menu, User } from '../nim_common/model/response/user_model';
 import { createTitle } from '../nim_common/view/general/title';
+import { ServiceText } from '../nim_common/view/general/service_text';
 import { useScreenArgs } from '../navigation';
 import { getPreferenceStore } from '../platform/preferences';
 import { startQrScan, type ScanSession } from '../platform/qr_scanner';
@@ -74,7 +75,7 @@ function ReceiptLine(props: {
     <div className="payment-receipt-line">
       <span>{props.label}</span>
       <span data-testid={props.testId} dir={props.ltr ? 'ltr' : undefined}>
-        {props.value}
+        <ServiceText text={props.value} />
       </span>
     </div>
   );
@@ -220,11 +221,11 @@ function PaymentBody({
         <div data-panel="form" className="payment-form">
           <div className="payment-merchant">
             {'نام فروشگاه :  '}
-            <span data-testid="merchant-name">{merchantName}</span>
+            <ServiceText data-testid="merchant-name" text={merchantName} />
           </div>
           <div className="payment-terminal">
             {'شماره پایانه :  '}
-            <span data-testid="terminal">{terminal}</span>
+            <ServiceText data-testid="terminal" text={terminal} />
           </div>
           <AccountsWidget
             user={user}
@@ -265,7 +266,7 @@ function PaymentBody({
         <div data-panel="confirm">
           {sale.amounts.map((line, i) => (
             <div key={i} className="payment-sale-line" data-testid="sale-line">
-              <span>{line.message ?? ''}</span>
+              <ServiceText text={line.message} />
               <span>{line.amount === undefined ? '' : String(line.amount)}</span>
             </div>
           ))}

@@ -263,6 +263,13 @@ describe('reply forms', () => {
     },
   );
 
+  it('decodes a reply of megabytes, a letter split where the decoding pauses', async () => {
+    // One byte ahead, so the two-byte letters straddle every megabyte boundary.
+    const message = `x${'ب'.repeat(1_200_000)}`;
+    answer = { contentType: 'application/json', body: JSON.stringify({ success: true, message }) };
+    expect((await calls.object('p')).message).toBe(message);
+  });
+
   it('replaces malformed UTF-8 instead of failing', async () => {
     const bytes = concat([
       utf8('{"success":true,"message":"a'),
@@ -514,10 +521,12 @@ describe('time-out', () => {
   });
 
   it('a reply that keeps arriving is waited for, however long it takes in all', async () => {
-    const body = JSON.stringify({ success: true, message: 'x'.repeat(4000) });
-    answer = { contentType: json, body, drip: { pieces: 6, everyMs: 120 } };
+    // Pieces of an odd number of bytes split the two-byte Persian letters between them.
+    const message = 'سلام'.repeat(1001);
+    const body = JSON.stringify({ success: true, message });
+    answer = { contentType: json, body, drip: { pieces: 7, everyMs: 120 } };
     const envelope = await postObjectCall('p', {}, timed(400));
-    expect(envelope.message).toHaveLength(4000);
+    expect(envelope.message).toBe(message);
   });
 
   it('uses the configured time-out when the call names none', async () => {

@@ -195,9 +195,9 @@ async function send(
     }
     clock.restart();
 
-    let bytes: Uint8Array;
+    let text: string;
     try {
-      bytes = await clock.race(readBody(response, clock.restart));
+      text = await clock.race(readBody(response, clock.restart));
     } catch (e) {
       if (clock.failure) throw clock.failure;
       throw new HttpFailure(`POST ${path}: reply not read`, {
@@ -207,7 +207,7 @@ async function send(
     return replyToEnvelope(
       response.status,
       response.headers.get('content-type'),
-      bytes,
+      text,
       form,
       path,
       options.numbers,
@@ -265,27 +265,35 @@ function startClock(ms: number, timedOut: () => Error, expired: () => void): Cal
   };
 }
 
-/** The whole reply body; each piece that arrives counts as progress. */
-async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+/** How much of a reply is decoded in one go. */
+const decodeSliceBytes = 1 << 20;
+
+/** Lets other work run before going on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The whole reply body as text; each piece that arrives counts as progress.
+ * Pieces are decoded as they come, so a very large reply is not decoded in
+ * one long task at its end. Malformed UTF-8 is replaced, not rejected.
+ */
+async function readBody(response: Response, progress: () => void): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: false });
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+  if (!reader) return decoder.decode(await response.arrayBuffer());
+  const parts: string[] = [];
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
-    size += value.length;
+    // A transport that hands over the whole reply at once (native HTTP does)
+    // gets it decoded in slices, each a task of its own.
+    for (let at = 0; at < value.length; at += decodeSliceBytes) {
+      if (at > 0) await nextTask();
+      parts.push(decoder.decode(value.subarray(at, at + decodeSliceBytes), { stream: true }));
+    }
     progress();
   }
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
-  return bytes;
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /**
@@ -297,13 +305,15 @@ async function readBody(response: Response, progress: () => void): Promise<Uint8
 export function replyToEnvelope(
   status: number,
   contentType: string | null,
-  bytes: Uint8Array,
+  /** The body as received, or as text already decoded from UTF-8. */
+  body: Uint8Array | string,
   form: ReplyForm,
   path = '',
   numbers: 'exact' | 'plain' = 'exact',
 ): BaseResponse {
   // Malformed UTF-8 is replaced, not rejected.
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  const text =
+    typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: false }).decode(body);
   if (!isAcceptedStatus(status)) {
     throw new HttpFailure(`POST ${path}: status ${status}`, {
       reply: { status, body: form === 'text' ? text : decodeLeniently(text, contentType) },

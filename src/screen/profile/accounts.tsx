@@ -8,6 +8,7 @@ import {
 } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { updateAccountInfo } from '../../utils/utils';
 import { AppPage, useScreenKey } from '../frame/app_page';
 import { useStoredUser } from '../widget/history_frame';
@@ -17,7 +18,7 @@ import './accounts.css';
 export function getList(accounts: readonly Account[]) {
   return accounts.map((account, index) => (
     <div key={index} className="account-row" data-testid="account-row">
-      <span className="account-name">{account.accountName ?? ''}</span>
+      <ServiceText className="account-name" text={account.accountName} />
       <span className="account-balance">{`${getCurrencyFormat(account.remainAmount)} ریال`}</span>
     </div>
   ));
