@@ -28,10 +28,10 @@ const graphemes =
     : undefined;
 
 /**
- * Characters that may belong to the one before them (marks, joiners,
- * variation selectors, conjoining jamo) or take two code units.
+ * Characters that may belong to the one before them (marks, variation
+ * selectors among them; joiners; conjoining jamo) or take two code units.
  */
-const clustering = /[\p{M}\p{Cf}\u1100-\u11FF\uFE00-\uFE0F\u{10000}-\u{10FFFF}]/u;
+const clustering = /[\p{M}\p{Cf}\u1100-\u11FF\u{10000}-\u{10FFFF}]/u;
 
 /** The user-perceived characters of `text`, or its code points where the engine cannot tell. */
 function clusters(text: string): string[] {
