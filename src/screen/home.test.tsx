@@ -100,10 +100,10 @@ describe('home screen', () => {
         });
       });
       renderScreen('home', { storage: poisoned() });
-      expect(await screen.findByTestId('home-load-failed')).toHaveTextContent(typeErrorText);
+      expect(await screen.findByTestId('error-view')).toHaveTextContent(typeErrorText);
       release();
       expect(await screen.findByTestId('home-name')).toHaveTextContent('سارا محمدی');
-      expect(screen.queryByTestId('home-load-failed')).toBeNull();
+      expect(screen.queryByTestId('error-view')).toBeNull();
     });
 
     it('keeps showing why when the refresh answers a record that cannot be read either', async () => {
@@ -114,11 +114,11 @@ describe('home screen', () => {
       );
       const { store } = renderScreen('home', { storage: poisoned() });
       const stored = store.values.get('user');
-      await screen.findByTestId('home-load-failed');
+      await screen.findByTestId('error-view');
       await waitFor(() => expect(club.requests).toHaveLength(1));
       await new Promise((r) => setTimeout(r, 50));
       expect(store.values.get('user')).toBe(stored);
-      expect(screen.getByTestId('home-load-failed')).toHaveTextContent(typeErrorText);
+      expect(screen.getByTestId('error-view')).toHaveTextContent(typeErrorText);
     });
   });
 });
