@@ -12,12 +12,6 @@ import { answerWith, busyWhile, recordLongTasks } from './responsiveness.ts';
  * breaking; a long text of ordinary words the hard case for its amount.
  */
 const boundMs = 200;
-/**
- * The profile form keeps a field's whole value (a cut one would be stored
- * by the next save), and an input lays its whole value out on one line:
- * two fields of 200,000 letters cost about twice the bound there.
- */
-const editableBoundMs = 400;
 
 /** Persian letters that all join on both sides: one unbroken cursive word. */
 const joining = 'بسیطلکمنفقغعضصشپتثجحخ';
@@ -46,8 +40,6 @@ interface TextCase {
   readonly last: (page: Page) => Promise<void>;
   /** What the member waits for. */
   readonly shown: (page: Page) => Locator;
-  /** The texts are the values of input fields. */
-  readonly editable?: boolean;
 }
 
 const tile = (page: Page, click: string) =>
@@ -196,7 +188,6 @@ const cases: TextCase[] = [
   {
     screen: 'profile edit',
     member: longMember,
-    editable: true,
     last: (page) => tile(page, 'edit_profile_click'),
     shown: (page) => screen(page, 'profile_edit').locator('[data-testid="profile-address"]'),
   },
@@ -236,7 +227,7 @@ describe('long service texts show at once', () => {
         );
         if (name === texts[1]![0]) await snap(page, `long-text-${c.screen.replace(/\W+/g, '-')}`);
         assert.ok(
-          busy.longestTask < (c.editable ? editableBoundMs : boundMs),
+          busy.longestTask < boundMs,
           `${c.screen} with ${name}: a task of ${busy.longestTask} ms`,
         );
         await context.close();

@@ -117,8 +117,11 @@ function MarketDetails({ market }: { readonly market: Market }) {
           className="market-details-box market-details-description"
           data-testid="market-description"
         >
-          {'توضیحات :\n'}
-          <ServiceText text={orUnderscore(market.description)} body />
+          {/* One piece of text in the column box: the heading, a line break, the description. */}
+          <span>
+            {'توضیحات :\n'}
+            <ServiceText text={orUnderscore(market.description)} body />
+          </span>
         </div>
         <div className="market-details-gap-12" />
       </div>
