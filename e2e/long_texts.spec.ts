@@ -235,3 +235,43 @@ describe('long service texts show at once', () => {
     }
   }
 });
+
+describe('service texts keep to themselves', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('a right-to-left override in an account name cannot reverse the amount beside it', async () => {
+    const result = demoLoginResult(clubUrl) as { user: { accounts: { account_name: string }[] } };
+    const first = result.user.accounts[0]!;
+    first.account_name = `${first.account_name}\u202e`;
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl, result) });
+    await answerWith(context, 'Customer/Login', { result });
+    await openApp(page, 'home');
+    await screen(page, 'home').locator('[data-testid="home-credit"]').click();
+    const entry = page.locator('[data-testid="account-list"] .account-popup-item').first();
+    await entry.waitFor();
+    // Where the amount's first and last digits are drawn, as a member sees them.
+    const [firstDigit, lastDigit] = await entry.evaluate((item) => {
+      const amount = [...item.childNodes].find(
+        (n) => n.nodeType === Node.TEXT_NODE && /\d/.test(n.textContent ?? ''),
+      );
+      if (!amount) throw new Error('no amount');
+      const text = amount.textContent ?? '';
+      const left = (at: number) => {
+        const range = document.createRange();
+        range.setStart(amount, at);
+        range.setEnd(amount, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [left(text.search(/\d/)), left(text.length - 1)];
+    });
+    assert.ok(firstDigit < lastDigit, `the amount reads ${firstDigit} → ${lastDigit}`);
+    await snap(page, 'home-account-list-override');
+    await context.close();
+  });
+});
