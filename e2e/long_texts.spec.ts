@@ -257,7 +257,7 @@ describe('service texts keep to themselves', () => {
     await entry.waitFor();
     // Where the amount's first and last digits are drawn, as a member sees them.
     const [firstDigit, lastDigit] = await entry.evaluate((item) => {
-      const amount = [...item.childNodes].find(
+      const amount = Array.from(item.childNodes).find(
         (n) => n.nodeType === Node.TEXT_NODE && /\d/.test(n.textContent ?? ''),
       );
       if (!amount) throw new Error('no amount');
