@@ -69,6 +69,16 @@ describe('merchants', () => {
     assert.equal(bodies.length, 1);
     await page.waitForLoadState('networkidle');
     await snap(page, 'markets');
+    // The grid lays cards out by heights it knows in advance: each card
+    // (with its margins) fills the slot it was given, no more, no less.
+    const fits = await cards(page, 'markets').evaluateAll((els) =>
+      els.map((e) => {
+        const slot = e.parentElement?.getBoundingClientRect().height ?? 0;
+        return [e.getBoundingClientRect().height + 8, slot];
+      }),
+    );
+    assert.ok(fits.length > 4);
+    for (const [card, slot] of fits) assert.equal(card, slot);
 
     await scrollToEnd(page, 'markets');
     await waitForBody(bodies, listBody(2), page);

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   getErrorMessage,
   handleLoading,
@@ -25,12 +25,15 @@ import { loadUserFromStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { useScreenLoad } from './frame/use_screen_load';
 import { useScreenReopened } from './screen_reopened';
-import { MarketItem } from './widget/market_item';
+import { FavoriteMarks, FavoriteMarksContext } from './widget/favorite_marks';
+import { MarketItem, marketCardSlotHeight } from './widget/market_item';
 import { openOrAskUpdate } from './widget/menu_item_click_controller';
 import './markets.css';
 
 export const marketsTitle = 'فروشگاه ها';
 export const filterHeading = 'جستجوی فروشگاه';
+/** The grid's tail (the loading view: a 36 spinner with 8 above and below) until it is measured. */
+const marketTailHeight = 52;
 
 /** The five fields of the filter panel, in order: hint, its size, and the filter text they set. */
 export const filterFields: readonly {
@@ -199,6 +202,27 @@ export function MarketsPage() {
 // Cards re-render only when their merchant changes, not on every scroll frame.
 const Card = memo(MarketItem);
 
+/**
+ * The screen's favourite marks: read when the grid first shows, and again
+ * each time the member comes back to the screen after leaving it.
+ */
+function useScreenFavoriteMarks(store: PreferenceStore): FavoriteMarks {
+  const [marks] = useState(() => new FavoriteMarks(store));
+  const left = useRef(false);
+  useEffect(() => {
+    void marks.refresh();
+  }, [marks]);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  }, []);
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    void marks.refresh();
+  }, [marks]);
+  return marks;
+}
+
 /** The grid of merchant cards both merchant lists show. */
 export function MarketGrid({
   controller,
@@ -215,18 +239,22 @@ export function MarketGrid({
   readonly store: PreferenceStore;
   readonly testId: string;
 }) {
+  const marks = useScreenFavoriteMarks(store);
   return (
-    <PagewiseStaggeredGridView<Market>
-      data-testid={testId}
-      pageLoadController={controller}
-      pageSize={pageSize}
-      pageFuture={pageFuture}
-      padding={4}
-      estimatedItemHeight={210}
-      itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
-      retryBuilder={(retry, error) =>
-        returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
-      }
-    />
+    <FavoriteMarksContext.Provider value={marks}>
+      <PagewiseStaggeredGridView<Market>
+        data-testid={testId}
+        pageLoadController={controller}
+        pageSize={pageSize}
+        pageFuture={pageFuture}
+        padding={4}
+        estimatedItemHeight={marketTailHeight}
+        itemHeight={marketCardSlotHeight}
+        itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
+        retryBuilder={(retry, error) =>
+          returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
+        }
+      />
+    </FavoriteMarksContext.Provider>
   );
 }
