@@ -250,6 +250,49 @@ describe('merchants', () => {
     await context.close();
   });
 
+  it('three marks tapped in quick succession keep three favourites; a removal elsewhere shows on return', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openHome(page);
+    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await cards(page, 'markets').nth(3).waitFor();
+    const picked = (await ids(page, 'markets')).slice(0, 3);
+    const marks = picked.map((id) =>
+      cardOf(page, 'markets', id).locator('[data-testid="like-mark"]'),
+    );
+    for (const mark of marks) await mark.locator('img').waitFor();
+    // Three marks tapped in quick succession, without waiting for any message.
+    for (const mark of marks) await mark.click({ noWaitAfter: true });
+    for (const mark of marks) {
+      await page.waitForFunction(
+        (m) => m?.getAttribute('aria-pressed') === 'true',
+        await mark.elementHandle(),
+      );
+    }
+    const listed = ((await stored(page, 'my_markets_id_list')) ?? '').split(',');
+    assert.deepEqual([...listed].sort(), [...picked].sort());
+    for (const id of picked) assert.ok(await stored(page, `market${id}`), `entry of ${id}`);
+
+    // The favourites screen shows all three; back on the directory a mark
+    // removed there reads as removed.
+    await screen(page, 'markets').locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'home').locator('[data-click="my_markets_click"]').click();
+    await cards(page, 'my_markets').nth(2).waitFor();
+    assert.deepEqual(await ids(page, 'my_markets'), listed);
+    const [first] = listed;
+    assert.ok(first);
+    await cardOf(page, 'my_markets', first).locator('[data-testid="like-mark"]').click();
+    await snackBar(page).filter({ hasText: 'از صفحه ی علاقه مندی ها حذف شد' }).last().waitFor();
+    await dismissBars(page);
+    await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
+    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    const again = cardOf(page, 'markets', first).locator('[data-testid="like-mark"]');
+    await page.waitForFunction(
+      (m) => m?.getAttribute('aria-pressed') === 'false',
+      await again.elementHandle(),
+    );
+    await context.close();
+  });
+
   it('a failed page shows the error view in the tail and retries the same page', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     const bodies = recordLists(page);
