@@ -57,7 +57,7 @@ async function largestGroup(page: Page): Promise<[number, number, number] | unde
 async function pinInView(page: Page) {
   const frame = await mapView(page).boundingBox();
   assert.ok(frame);
-  const pins = mapView(page).locator('.leaflet-marker-icon');
+  const pins = mapView(page).locator('.leaflet-marker-icon[data-branch-id]');
   for (let i = 0; i < (await pins.count()); i++) {
     const box = await pins.nth(i).boundingBox();
     if (
@@ -155,7 +155,7 @@ describe('merchant map', () => {
     await snap(page, 'market_map_group_opened');
 
     // A tap on a merchant shows its name, telephone and manager as text.
-    await mapView(page).locator('.leaflet-marker-icon').first().waitFor();
+    await mapView(page).locator('.leaflet-marker-icon[data-branch-id]').first().waitFor();
     const pin = await pinInView(page);
     const id = await pin.getAttribute('data-branch-id');
     const merchant = merchants.find((m) => m.branch_id === id);

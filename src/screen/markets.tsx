@@ -5,6 +5,7 @@ import {
   getErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
+  showSnackBar,
   type ScreenKey,
 } from '../nim_common/internet/handleResponse';
 import {
@@ -24,10 +25,11 @@ import { getPreferenceStore, type PreferenceStore } from '../platform/preference
 import { loadUserFromStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { useScreenLoad } from './frame/use_screen_load';
+import { prepareMapMerchants } from './market_map_load';
 import { useScreenReopened } from './screen_reopened';
 import { FavoriteMarks, FavoriteMarksContext } from './widget/favorite_marks';
 import { MarketItem, marketCardSlotHeight } from './widget/market_item';
-import { openOrAskUpdate } from './widget/menu_item_click_controller';
+import { updateMessage } from './widget/menu_item_click_controller';
 import './markets.css';
 
 export const marketsTitle = 'فروشگاه ها';
@@ -104,14 +106,20 @@ export function FilterItems({ title, onConfirm, close }: FilterItemsProps) {
 function MarketsTitle({
   navigator,
   screenKey,
+  cardNumber,
   onFilter,
 }: {
   readonly navigator: Navigator;
   readonly screenKey: ScreenKey;
+  readonly cardNumber: string | undefined;
   readonly onFilter: () => void;
 }) {
   // The map is a screen of its own; a build without it asks for an update.
-  const openMap = () => openOrAskUpdate({ navigator, screenKey }, 'market_map');
+  // Its merchants are asked for with the tap, while the map's code loads.
+  const openMap = () => {
+    if (navigator.open('market_map')) prepareMapMerchants(cardNumber);
+    else void showSnackBar(screenKey, updateMessage);
+  };
   return (
     <header className="markets-title">
       <div className="markets-title-gap-30" />
@@ -181,7 +189,12 @@ export function MarketsPage() {
       contentClassName="markets-content"
       header={
         shown ? (
-          <MarketsTitle navigator={navigator} screenKey={screenKey} onFilter={openFilter} />
+          <MarketsTitle
+            navigator={navigator}
+            screenKey={screenKey}
+            cardNumber={load.value.personalInfo.cardNumber}
+            onFilter={openFilter}
+          />
         ) : undefined
       }
     >
