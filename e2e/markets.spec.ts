@@ -250,7 +250,7 @@ describe('merchants', () => {
   it('three marks tapped in quick succession keep three favourites; a removal elsewhere shows on return', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openHome(page);
-    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
     await cards(page, 'markets').nth(3).waitFor();
     const picked = (await ids(page, 'markets')).slice(0, 3);
     const marks = picked.map((id) =>
@@ -272,16 +272,16 @@ describe('merchants', () => {
     // The favourites screen shows all three; back on the directory a mark
     // removed there reads as removed.
     await screen(page, 'markets').locator('[aria-label="بازگشت"]').click();
-    await screen(page, 'home').locator('[data-click="my_markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="my_markets_click"]'));
     await cards(page, 'my_markets').nth(2).waitFor();
     assert.deepEqual(await ids(page, 'my_markets'), listed);
     const [first] = listed;
     assert.ok(first);
-    await cardOf(page, 'my_markets', first).locator('[data-testid="like-mark"]').click();
-    await snackBar(page).filter({ hasText: 'از صفحه ی علاقه مندی ها حذف شد' }).last().waitFor();
-    await dismissBars(page);
+    await barAfter(page, 'از صفحه ی علاقه مندی ها حذف شد', () =>
+      cardOf(page, 'my_markets', first).locator('[data-testid="like-mark"]').click(),
+    );
     await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
-    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
     const again = cardOf(page, 'markets', first).locator('[data-testid="like-mark"]');
     await page.waitForFunction(
       (m) => m?.getAttribute('aria-pressed') === 'false',
