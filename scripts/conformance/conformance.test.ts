@@ -27,7 +27,7 @@ function run(baseUrl: string, change: Partial<ConformanceOptions> = {}) {
     password: demoMember.internetPassword,
     terminal,
     write: false,
-    timeoutMs: 2000,
+    timeoutMs: 10_000,
     maxRequests: 40,
     ...change,
   });
@@ -148,8 +148,8 @@ const faults: [string, Fault, string, string, RegExp, string][] = [
       }),
     },
     'Customer/GetSaleMenu',
-    "the app's reading",
-    /remain_amount/,
+    'remain_amount',
+    /expected an integer written without a fraction or exponent, found the number written \d+\.0/,
     'خطای عدم همخوانی نوع داده ها',
   ],
   [
@@ -232,7 +232,8 @@ describe('against a service with one fault', () => {
     async (_, fault, call, field, detail, memberText) => {
       stub.fault = fault;
       const started = Date.now();
-      const report = await run(stub.url, { timeoutMs: 500 });
+      // A short wait only where the fault is the wait: a busy machine must not fail the others.
+      const report = await run(stub.url, { timeoutMs: fault.change === 'hang' ? 500 : 10_000 });
       stub.fault = undefined;
       expect(Date.now() - started).toBeLessThan(10_000);
       expect(report.passed).toBe(false);

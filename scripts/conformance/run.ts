@@ -152,6 +152,35 @@ function profileOf(p: PersonalInfo) {
   };
 }
 
+/**
+ * What the app's own reading refused where the description did not: most
+ * often an integer written with a fraction (1500.0), which a JSON schema
+ * cannot tell from 1500 but the app refuses.
+ */
+function appProblem(failure: unknown, body: Uint8Array | undefined): Problem {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  const key = /^"([^"[\]]+)"/.exec(message)?.[1];
+  if (!key)
+    return { field: "the app's reading", expected: 'a reply the app reads', found: message };
+  const text = body ? new TextDecoder().decode(body) : '';
+  const quoted = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const written = new RegExp(`"${quoted}"\\s*:\\s*(-?\\d+(?:\\.\\d+)?(?:[eE][-+]?\\d+)?)`).exec(
+    text,
+  )?.[1];
+  if (written && /[.eE]/.test(written)) {
+    return {
+      field: key,
+      expected: 'an integer written without a fraction or exponent',
+      found: `the number written ${written}`,
+    };
+  }
+  return {
+    field: key,
+    expected: 'what the app reads',
+    found: message.slice(key.length + 2).replace(/^:\s*/, ''),
+  };
+}
+
 export async function runConformance(o: ConformanceOptions): Promise<ConformanceReport> {
   const startedAt = new Date();
   const now = o.now ?? startedAt;
@@ -442,11 +471,7 @@ export async function runConformance(o: ConformanceOptions): Promise<Conformance
               expected: step.refused ?? 'true: the call should succeed for this card',
               found: 'false',
             }
-          : {
-              field: "the app's reading",
-              expected: 'a reply the app reads',
-              found: failure instanceof Error ? failure.message : String(failure),
-            },
+          : appProblem(failure, exchange?.body),
       );
     }
     const result: CallResult = {

@@ -5,8 +5,8 @@ import { buildSettings } from '../flavor/build_settings';
 import { debugLog } from '../nim_common/debug_log';
 import {
   errorRed,
-  getErrorMessage,
-  returnErrorWidgetWithTryAgain,
+  FailureView,
+  showFailure,
   showSnackBar,
   snackBarGone,
 } from '../nim_common/internet/handleResponse';
@@ -14,10 +14,9 @@ import { getLocation } from '../nim_common/location/locationUtil';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
 import { locationService } from '../platform/geolocation';
-import { getPreferenceStore } from '../platform/preferences';
-import { loadUserFromStorage } from '../utils/utils';
 import { startMapMerchants, takeMapMerchants, type MapMerchantsSource } from './market_map_load';
 import { AppPage, useScreenKey, type FrameKey } from './frame/app_page';
+import { readStoredMember } from './frame/stored_member';
 import { MerchantMap } from './market_map_view';
 import './market_map.css';
 
@@ -84,7 +83,7 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
       if (!position) {
         // After the permission message, if one is showing, so both are read.
         await snackBarGone();
-        if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, 24);
+        if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, { fontSize: 24 });
         return;
       }
       map.showOwnPosition(position.latitude, position.longitude);
@@ -101,7 +100,7 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
             if (alive) openRef.current(market);
           },
           (e: unknown) => {
-            if (alive) void showSnackBar(screenKey, getErrorMessage(e));
+            if (alive) void showFailure(screenKey, e);
           },
         );
       },
@@ -125,9 +124,7 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
       try {
         source =
           (attempt === 0 ? takeMapMerchants() : undefined) ??
-          startMapMerchants(
-            (await loadUserFromStorage(getPreferenceStore())).personalInfo.cardNumber,
-          );
+          startMapMerchants((await readStoredMember()).personalInfo.cardNumber);
         if (!alive) {
           source.dispose();
           return;
@@ -157,10 +154,13 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
       <div ref={container} className="market-map-view" data-testid="market-map" />
       {failure !== undefined && (
         <div className="market-map-failure">
-          {returnErrorWidgetWithTryAgain(getErrorMessage(failure), () => {
-            setFailure(undefined);
-            setAttempt((n) => n + 1);
-          })}
+          <FailureView
+            failure={failure}
+            onRetry={() => {
+              setFailure(undefined);
+              setAttempt((n) => n + 1);
+            }}
+          />
         </div>
       )}
     </div>

@@ -1,13 +1,7 @@
 import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-  showSnackBar,
-  type ScreenKey,
-} from '../nim_common/internet/handleResponse';
+import { FailureView, showSnackBar, type ScreenKey } from '../nim_common/internet/handleResponse';
 import {
   makeMarketLoader,
   noFilter,
@@ -22,9 +16,8 @@ import type {
 } from '../nim_common/view/pagewise/pagewise_load_controller';
 import { useNavigator, type Navigator } from '../navigation';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { loadUserFromStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
-import { useScreenLoad } from './frame/use_screen_load';
+import { MemberContent, memberOf, useStoredMember } from './frame/stored_member';
 import { prepareMapMerchants } from './market_map_load';
 import { useScreenReopened } from './screen_reopened';
 import { FavoriteMarks, FavoriteMarksContext } from './widget/favorite_marks';
@@ -168,19 +161,13 @@ export function MarketsPage() {
   const [loader] = useState(() => makeMarketLoader());
   // Opened anew: no filter, from the first page, as a new screen would be.
   useScreenReopened(loader.clear);
-  const [load] = useScreenLoad(async () => {
-    const user = await loadUserFromStorage(store);
-    loader.setCardNumber(user.personalInfo.cardNumber);
-    return user;
-  });
+  const member = useStoredMember((user) => loader.setCardNumber(user.personalInfo.cardNumber));
 
   const openFilter = () =>
     myShowDialog((close) => (
       <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />
     ));
 
-  // Until the member record is read the screen shows the loading view, however long.
-  const shown = load.state === 'shown';
   return (
     <AppPage
       name="markets"
@@ -188,26 +175,26 @@ export function MarketsPage() {
       className="markets-page"
       contentClassName="markets-content"
       header={
-        shown ? (
+        memberOf(member) && (
           <MarketsTitle
             navigator={navigator}
             screenKey={screenKey}
-            cardNumber={load.value.personalInfo.cardNumber}
+            cardNumber={memberOf(member)?.personalInfo.cardNumber}
             onFilter={openFilter}
           />
-        ) : undefined
+        )
       }
     >
-      {shown ? (
-        <MarketGrid
-          controller={loader.controller}
-          screenKey={screenKey}
-          store={store}
-          testId="markets-grid"
-        />
-      ) : (
-        handleLoading()
-      )}
+      <MemberContent member={member}>
+        {() => (
+          <MarketGrid
+            controller={loader.controller}
+            screenKey={screenKey}
+            store={store}
+            testId="markets-grid"
+          />
+        )}
+      </MemberContent>
     </AppPage>
   );
 }
@@ -264,9 +251,9 @@ export function MarketGrid({
         estimatedItemHeight={marketTailHeight}
         itemHeight={marketCardSlotHeight}
         itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
-        retryBuilder={(retry, error) =>
-          returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
-        }
+        retryBuilder={(retry, error) => (
+          <FailureView failure={error} onRetry={retry} fontSize={14} />
+        )}
       />
     </FavoriteMarksContext.Provider>
   );

@@ -2,7 +2,7 @@ import { createContext } from 'react';
 import { debugLog } from '../../nim_common/debug_log';
 import type { Market } from '../../nim_common/model/response/market_model';
 import type { PreferenceStore } from '../../platform/preferences';
-import { readFavoriteIds, toggleFavorite } from './market_favorites';
+import { readFavoriteIds, toggleFavorite } from '../../utils/market_favorites';
 
 type Listener = () => void;
 

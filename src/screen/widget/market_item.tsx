@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { flavorValues } from '../../flavor/load_flavor';
 import {
   confirmGreen,
-  getErrorMessage,
+  showFailure,
   showSnackBar,
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
@@ -10,8 +10,8 @@ import type { Discount, Market } from '../../nim_common/model/response/market_mo
 import { useListAtRest } from '../../nim_common/view/pagewise/pagewise';
 import { useNavigator } from '../../navigation';
 import type { PreferenceStore } from '../../platform/preferences';
+import { addedMessage, removedMessage } from '../../utils/market_favorites';
 import { FavoriteMarks, FavoriteMarksContext } from './favorite_marks';
-import { addedMessage, removedMessage } from './market_favorites';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
@@ -163,7 +163,7 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       const likedNow = await marks.toggle(market);
       void showSnackBar(screenKey, likedNow ? addedMessage : removedMessage, confirmGreen);
     } catch (e) {
-      void showSnackBar(screenKey, getErrorMessage(e));
+      void showFailure(screenKey, e);
       void marks.refresh();
     } finally {
       busy.current = false;
