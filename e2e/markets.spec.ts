@@ -62,7 +62,24 @@ describe('merchants', () => {
     assert.equal(bodies[0], listBody(1));
     assert.equal(bodies.length, 1);
     await page.waitForLoadState('networkidle');
+    await cardsDrawn(page, 'markets');
     await snap(page, 'markets');
+    // Each picture is a raster one that covers its box on this screen's pixels.
+    const pictures = await cards(page, 'markets')
+      .locator('img.market-card-picture:not([data-placeholder])')
+      .evaluateAll((els) =>
+        (els as HTMLImageElement[]).map((e) => ({
+          src: e.currentSrc,
+          natural: [e.naturalWidth, e.naturalHeight],
+          box: [e.clientWidth * devicePixelRatio, e.clientHeight * devicePixelRatio],
+        })),
+      );
+    assert.ok(pictures.length > 2);
+    for (const p of pictures) {
+      assert.match(p.src, /\.png$/);
+      const cover = Math.max(p.box[0] / p.natural[0], p.box[1] / p.natural[1]);
+      assert.ok(cover <= 1.01, `${p.src} ${p.natural.join('x')} stretched to ${p.box.join('x')}`);
+    }
     // The grid lays cards out by heights it knows in advance: each card
     // (with its margins) fills the slot it was given, no more, no less.
     const fits = await cards(page, 'markets').evaluateAll((els) =>
@@ -103,6 +120,7 @@ describe('merchants', () => {
     const shown = await cards(page, 'markets').count();
     assert.ok(shown > 0);
     await page.waitForLoadState('networkidle');
+    await cardsDrawn(page, 'markets');
     await snap(page, 'markets-filtered');
 
     // "بستن" changes nothing; the panel opens again with empty fields.
@@ -202,6 +220,7 @@ describe('merchants', () => {
     const entry = JSON.parse((await stored(page, 'market3')) ?? 'null') as Record<string, unknown>;
     assert.equal(entry.branch_id, '3');
     assert.deepEqual(Object.keys(entry).slice(0, 3), ['branch_id', 'branch_name', 'manager_name']);
+    await cardsDrawn(page, 'markets');
     await snap(page, 'markets-liked');
 
     // Back home, then the favourites from the side menu.
@@ -214,6 +233,7 @@ describe('merchants', () => {
     await cards(page, 'my_markets').nth(1).waitFor();
     assert.deepEqual(await ids(page, 'my_markets'), ['3', '1']);
     await page.waitForLoadState('networkidle');
+    await cardsDrawn(page, 'my_markets');
     await snap(page, 'my-markets');
 
     // Removing here turns the mark red, keeps the card until the screen opens again.
@@ -337,6 +357,36 @@ interface MerchantJson {
   readonly description: string | null;
   readonly images: readonly unknown[];
   readonly discounts: readonly { key: string | null }[];
+}
+
+/**
+ * Until every card in view looks done to the member: its picture shown (or
+ * the placeholder of a merchant without one) and its favourite mark drawn.
+ */
+async function cardsDrawn(page: Page, name: string) {
+  await page.waitForFunction((screenName) => {
+    const cards = [
+      ...document.querySelectorAll(
+        `[data-screen="${screenName}"]:not(.ion-page-hidden) [data-testid="market-card"]`,
+      ),
+    ].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    });
+    return (
+      cards.length > 0 &&
+      cards.every((c) => {
+        const picture = c.querySelector('.market-card-picture');
+        const mark = c.querySelector<HTMLImageElement>('[data-testid="like-mark"] img');
+        return (
+          picture instanceof HTMLImageElement &&
+          picture.complete &&
+          picture.naturalWidth > 0 &&
+          mark?.complete === true
+        );
+      })
+    );
+  }, name);
 }
 
 const cardOf = (page: Page, name: string, id: string) =>
