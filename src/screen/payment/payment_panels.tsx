@@ -104,7 +104,17 @@ export function SaleFormPanel({
   );
 }
 
-/** Confirmation: the sale's breakdown, one line per amount as received, and "تایید نهایی". */
+/** The sale's breakdown: one line per amount, in the order received, the amount as a plain integer. */
+export function getSaleMenuWidget(sale: Sale) {
+  return sale.amounts.map((line, i) => (
+    <div key={i} className="payment-sale-line" data-testid="sale-line">
+      <span>{line.message ?? ''}</span>
+      <span>{line.amount === undefined ? '' : String(line.amount)}</span>
+    </div>
+  ));
+}
+
+/** Confirmation: the sale's breakdown and "تایید نهایی". */
 export function ConfirmPanel({
   sale,
   busy,
@@ -116,12 +126,7 @@ export function ConfirmPanel({
 }) {
   return (
     <div data-panel="confirm">
-      {sale.amounts.map((line, i) => (
-        <div key={i} className="payment-sale-line" data-testid="sale-line">
-          <span>{line.message ?? ''}</span>
-          <span>{line.amount === undefined ? '' : String(line.amount)}</span>
-        </div>
-      ))}
+      {getSaleMenuWidget(sale)}
       <GreenButton label={verifyText} onTap={onVerify} busy={busy} testId="verify" />
     </div>
   );
