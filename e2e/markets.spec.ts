@@ -70,8 +70,8 @@ describe('merchants', () => {
       .evaluateAll((els) =>
         (els as HTMLImageElement[]).map((e) => ({
           src: e.currentSrc,
-          natural: [e.naturalWidth, e.naturalHeight],
-          box: [e.clientWidth * devicePixelRatio, e.clientHeight * devicePixelRatio],
+          natural: [e.naturalWidth, e.naturalHeight] as const,
+          box: [e.clientWidth * devicePixelRatio, e.clientHeight * devicePixelRatio] as const,
         })),
       );
     assert.ok(pictures.length > 2);
@@ -365,11 +365,11 @@ interface MerchantJson {
  */
 async function cardsDrawn(page: Page, name: string) {
   await page.waitForFunction((screenName) => {
-    const cards = [
-      ...document.querySelectorAll(
+    const cards = Array.from(
+      document.querySelectorAll(
         `[data-screen="${screenName}"]:not(.ion-page-hidden) [data-testid="market-card"]`,
       ),
-    ].filter((c) => {
+    ).filter((c) => {
       const r = c.getBoundingClientRect();
       return r.bottom > 0 && r.top < innerHeight;
     });
@@ -377,7 +377,7 @@ async function cardsDrawn(page: Page, name: string) {
       cards.length > 0 &&
       cards.every((c) => {
         const picture = c.querySelector('.market-card-picture');
-        const mark = c.querySelector<HTMLImageElement>('[data-testid="like-mark"] img');
+        const mark = c.querySelector('[data-testid="like-mark"] img') as HTMLImageElement | null;
         return (
           picture instanceof HTMLImageElement &&
           picture.complete &&
