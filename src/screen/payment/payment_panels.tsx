@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { cashOutline, lockClosedOutline } from 'ionicons/icons';
 import type { Sale } from '../../nim_common/model/response/sale_model';
 import type { User } from '../../nim_common/model/response/user_model';
+import { typedDigitsOf } from '../../nim_common/text/digits';
 import { AccountsWidget } from './accounts_widget';
 import type { PaymentState } from './payment_state';
 
@@ -82,7 +83,7 @@ export function SaleFormPanel({
         aria-label="مبلغ"
         inputmode="decimal"
         value={state.amount}
-        onIonInput={(e) => onAmount(String(e.detail.value ?? ''))}
+        onIonInput={(e) => onAmount(typedDigitsOf(e.detail))}
       >
         <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
       </IonInput>
@@ -95,7 +96,7 @@ export function SaleFormPanel({
         aria-label="رمز دوم کارت"
         inputmode="decimal"
         value={state.secondPass}
-        onIonInput={(e) => onSecondPass(String(e.detail.value ?? ''))}
+        onIonInput={(e) => onSecondPass(typedDigitsOf(e.detail))}
       >
         <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
       </IonInput>
