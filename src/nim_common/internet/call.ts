@@ -152,6 +152,42 @@ async function send(
   form: ReplyForm,
   options: CallOptions,
 ): Promise<BaseResponse> {
+  const reply = await fetchReply(path, request, options, readText);
+  return replyToEnvelope(reply.status, reply.contentType, reply.body, form, path, options.numbers);
+}
+
+/** A reply read in full, not yet decoded. */
+export interface RawReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Posts a JSON body and reads the reply's bytes without decoding them, for
+ * a reply too large to decode where it arrives (the merchant map's is read
+ * in a worker). Transport failures leave as `HttpFailure`, as for any call.
+ */
+export async function postJsonForReply(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<RawReply> {
+  const reply = await fetchReply(path, jsonRequest(body), options, readBytes);
+  return { status: reply.status, contentType: reply.contentType, bytes: reply.body };
+}
+
+/**
+ * Posts `request` and reads the whole reply with `read`, on the call's
+ * clock: the call fails with a time-out once it has gone the time-out
+ * without progress (no reply yet, no further piece of it).
+ */
+async function fetchReply<B>(
+  path: string,
+  request: OutgoingBody,
+  options: CallOptions,
+  read: (response: Response, progress: () => void) => Promise<B>,
+): Promise<{ readonly status: number; readonly contentType: string | null; readonly body: B }> {
   const url = (options.baseUrl ?? configuredBaseUrl()) + path;
   // Looked up per call, so a test's replacement of the global fetch is seen.
   const doFetch: CallTransport =
@@ -195,23 +231,16 @@ async function send(
     }
     clock.restart();
 
-    let text: string;
+    let body: B;
     try {
-      text = await clock.race(readBody(response, clock.restart));
+      body = await clock.race(read(response, clock.restart));
     } catch (e) {
       if (clock.failure) throw clock.failure;
       throw new HttpFailure(`POST ${path}: reply not read`, {
         cause: classifyTransportError(e, 'read'),
       });
     }
-    return replyToEnvelope(
-      response.status,
-      response.headers.get('content-type'),
-      text,
-      form,
-      path,
-      options.numbers,
-    );
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
   } finally {
     clock.stop();
   }
@@ -276,7 +305,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Pieces are decoded as they come, so a very large reply is not decoded in
  * one long task at its end. Malformed UTF-8 is replaced, not rejected.
  */
-async function readBody(response: Response, progress: () => void): Promise<string> {
+async function readText(response: Response, progress: () => void): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: false });
   const reader = response.body?.getReader();
   if (!reader) return decoder.decode(await response.arrayBuffer());
@@ -294,6 +323,31 @@ async function readBody(response: Response, progress: () => void): Promise<strin
   }
   parts.push(decoder.decode());
   return parts.join('');
+}
+
+/** The whole reply body as bytes; each piece that arrives counts as progress. */
+async function readBytes(
+  response: Response,
+  progress: () => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    progress();
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /**
