@@ -47,16 +47,24 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   return chromium.launch(launchOptions(await chosenChromium(), camera));
 }
 
+/** A small phone's window. */
+export const smallPhone = { width: 360, height: 640 } as const;
+
 /**
  * A fresh phone-sized context with the app's animations off, so that tests
  * wait on states rather than on transitions.
  */
 export async function newPhone(
   browser: Browser,
-  options: { storage?: Record<string, string> } = {},
+  options: {
+    storage?: Record<string, string>;
+    /** Another window size than the phone's 393 x 851 (a small phone: 360 x 640). */
+    size?: { width: number; height: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...phone,
+    ...(options.size ? { viewport: options.size } : {}),
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await context.addInitScript(() => {
@@ -214,10 +222,18 @@ async function moveUntilVisible(
       .first()
       .waitFor({ state: 'attached', timeout: 2000 })
       .catch(() => undefined);
+  // A target that is drawn but does not move for a few gestures in a row
+  // sits on content that does not scroll: no use going on to the limit.
+  let still = 0;
+  let lastBox = '';
   for (let moves = 0; moves <= limit; moves += 1) {
     const place = await placeIn(page, target, options.within);
     if (place === 'in') return moves;
     if (moves === limit) break;
+    const box = place === 'absent' ? '' : JSON.stringify(await target.first().boundingBox());
+    still = box !== '' && box === lastBox ? still + 1 : 0;
+    lastBox = box;
+    if (still === 4) throw new Error(`${what}: ${target.toString()} does not move (${box})`);
     await gesture(await centreOf(page, options.within), place === 'above' ? -step : step);
     await settle(page, target);
   }
