@@ -1,5 +1,6 @@
 import { flavors, type BuildSettings } from '../../flavors/index.ts';
 import { buildSettings } from './build_settings';
+import { appAsset } from '../platform/app_assets';
 import { FlavorConfig, type FlavorType, type FlavorValues } from './flavor';
 import { configureCalls } from '../nim_common/internet/call_settings';
 import { applyFlavorTheme } from './theme';
@@ -49,5 +50,5 @@ export function flavorValues(): FlavorValues {
 
 /** The flavour's logo among the app's assets. */
 export function logoAsset(values = flavorValues()): string {
-  return `assets/image/${values.assetFolder}/main_size/app_logo.png`;
+  return appAsset(`assets/image/${values.assetFolder}/main_size/app_logo.png`);
 }

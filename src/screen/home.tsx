@@ -21,6 +21,7 @@ import { wireHomePush } from './home_push';
 import { MenuItem } from './widget/menu_item';
 import { NetworkImage } from './widget/network_image';
 import { clickController, openOrAskUpdate } from './widget/menu_item_click_controller';
+import { appAsset } from '../platform/app_assets';
 import './home.css';
 
 const tileSize = { width: 140, height: 125 };
@@ -166,7 +167,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
       <div className="home-avatar">
         <NetworkImage
           src={user.personalInfo.image}
-          fallback="assets/image/_general/avatar_default.png"
+          fallback={appAsset('assets/image/_general/avatar_default.png')}
           width={100}
           height={100}
           alt=""

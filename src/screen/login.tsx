@@ -9,6 +9,7 @@ import { latinDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { getPushToken } from '../platform/push';
+import { appAsset } from '../platform/app_assets';
 import { loginUser, saveUserToStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import './login.css';
@@ -72,7 +73,7 @@ export function LoginPage() {
     <AppPage name="login" screenKey={screenKey} className="login-page" fullscreen>
       <div className="login-background">
         <div className="login-header">
-          <img className="login-world" src="assets/image/_general/world.png" alt="" />
+          <img className="login-world" src={appAsset('assets/image/_general/world.png')} alt="" />
           <img className="login-logo" src={logoAsset(values)} alt={values.operatorName} />
         </div>
         <form

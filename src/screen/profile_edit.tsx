@@ -21,11 +21,12 @@ import { getPreferenceStore } from '../platform/preferences';
 import { loadUserFromStorage, saveUserToStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { useScreenLoad } from './frame/use_screen_load';
+import { appAsset } from '../platform/app_assets';
 import { checkProfileFields, profileEditTexts } from './profile_edit_check';
 import { NetworkImage } from './widget/network_image';
 import './profile_edit.css';
 
-const defaultAvatar = 'assets/image/_general/avatar_default.png';
+const defaultAvatar = appAsset('assets/image/_general/avatar_default.png');
 
 const emptyFields: ProfileFields = {
   firstName: '',

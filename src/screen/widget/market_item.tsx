@@ -9,6 +9,7 @@ import {
 } from '../../nim_common/internet/handleResponse';
 import type { Discount, Market } from '../../nim_common/model/response/market_model';
 import { useNavigator } from '../../navigation';
+import { appAsset } from '../../platform/app_assets';
 import type { PreferenceStore } from '../../platform/preferences';
 import {
   addedMessage,
@@ -20,10 +21,10 @@ import {
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
-export const marketPlaceholder = 'assets/image/_general/market_placeholder.svg';
+export const marketPlaceholder = appAsset('assets/image/_general/market_placeholder.svg');
 
 export function likeMarkAsset(liked: boolean, assetFolder = flavorValues().assetFolder): string {
-  return `assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`;
+  return appAsset(`assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`);
 }
 
 /** The sideways row of discounts; a discount without a label takes no space. */

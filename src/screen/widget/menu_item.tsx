@@ -1,6 +1,7 @@
 import { argbToCss } from '../../flavor/flavor';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
+import { appAsset } from '../../platform/app_assets';
 import { NetworkImage } from './network_image';
 import './menu_item.css';
 
@@ -22,7 +23,7 @@ export interface MenuItemProps {
  */
 export function menuFallbackPicture(menu: Menu): string | undefined {
   const name = menu.name;
-  return name && name.trim() !== '' ? `assets/image/_general/${name}.png` : undefined;
+  return name && name.trim() !== '' ? appAsset(`assets/image/_general/${name}.png`) : undefined;
 }
 
 /** One tile of a server-defined menu. */
