@@ -344,3 +344,42 @@ export async function wheelAndClick(
   await wheelUntilVisible(page, target, options);
   await target.click();
 }
+
+/**
+ * Sends a push message to this browser through the demo service's
+ * development channel, retrying until the browser's stream is connected;
+ * answers how many browsers it reached.
+ */
+export async function sendDevPush(page: Page, title: string, body: string): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('fidelo.devPushToken'));
+  if (!token) throw new Error('the browser has no development push token');
+  let delivered = 0;
+  for (let i = 0; i < 50 && delivered === 0; i += 1) {
+    const r = await fetch(`${clubUrl}dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ title, body, token }),
+    });
+    delivered = ((await r.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
+    if (delivered === 0) await page.waitForTimeout(200);
+  }
+  return delivered;
+}
+
+/** Whether the browser reads the element's text as Persian (its language, inherited or its own). */
+export function readAsPersian(target: Locator): Promise<boolean> {
+  return target.evaluate((e) => e.matches(':lang(fa)'));
+}
+
+/** Whether a tap at the centre of `target` reaches it (nothing drawn over it). */
+export async function reachable(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  return target.evaluate(
+    (e, at) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      return hit !== null && (e === hit || e.contains(hit));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}

@@ -173,7 +173,9 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
           alt=""
         />
       </div>
-      <div className="home-name" data-testid="home-name">
+      {/* The header reads left to right; the name in its own direction, so a */}
+      {/* name too long for the line gives way at its end. */}
+      <div className="home-name" data-testid="home-name" dir="auto">
         {memberName(user)}
       </div>
       <div className="home-figures">

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import {
+  dismissSnackBar,
   getErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
@@ -132,6 +133,8 @@ function PaymentBody({
         void showSnackBar(screenKey, wrongBarcodeText);
         return;
       }
+      // A step that succeeds takes down the failure of the one before.
+      dismissSnackBar(screenKey);
       setMerchantName(barcode.name);
       setTerminal(barcode.terminal);
       setPanel('form');
@@ -171,6 +174,7 @@ function PaymentBody({
       'sale',
       () => saleRequest(input),
       (answer) => {
+        dismissSnackBar(screenKey);
         setSale(answer);
         setPanel('confirm');
       },
@@ -183,6 +187,7 @@ function PaymentBody({
       'verify',
       () => saleVerify(terminal, requestId),
       (code) => {
+        dismissSnackBar(screenKey);
         setTrackingCode(code);
         setReceiptAccount(account.current.name);
         setPanel('receipt');
