@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Request } from 'playwright-core';
-import { demoMember } from '../demo/records.ts';
+import { merchantListBody, type MerchantListFilter } from '../demo/records.ts';
 import {
   clubUrl,
   launchBrowser,
@@ -26,17 +26,8 @@ function recordLists(page: Page): string[] {
   return bodies;
 }
 
-function listBody(page: number, filter: Partial<Record<string, string>> = {}): string {
-  return JSON.stringify({
-    card_number: demoMember.cardNumber,
-    page_size: 20,
-    current_page: page,
-    branch_name: filter.branch_name ?? '',
-    state_name: filter.state_name ?? '',
-    city_name: filter.city_name ?? '',
-    main_guild_name: filter.main_guild_name ?? '',
-    seub_guild_name: filter.seub_guild_name ?? '',
-  });
+function listBody(page: number, filter: MerchantListFilter = {}): string {
+  return JSON.stringify(merchantListBody(page, filter));
 }
 
 async function waitForBody(bodies: string[], body: string, page: Page) {

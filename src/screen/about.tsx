@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { call, globeOutline } from 'ionicons/icons';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { createTitle } from '../nim_common/view/general/title';
-import { appAsset } from '../platform/app_assets';
+import { appAsset } from '../flavor/build_settings';
 import { AppPage } from './frame/app_page';
 import { useScreenLoad } from './frame/use_screen_load';
 import './about.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
+import { showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { SpinnerElement } from '../nim_common/view/general/toolkit_elements';
@@ -9,7 +9,7 @@ import { latinDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { getPushToken } from '../platform/push';
-import { appAsset } from '../platform/app_assets';
+import { appAsset } from '../flavor/build_settings';
 import { loginUser, saveUserToStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import './login.css';
@@ -44,7 +44,7 @@ export function LoginPage() {
   const login = async () => {
     const problem = loginInputProblem(cardNumber.current, password);
     if (problem) {
-      showSnackBar(screenKey, problem, errorRed);
+      showSnackBar(screenKey, problem);
       return;
     }
     setBusy(true);
@@ -61,7 +61,7 @@ export function LoginPage() {
       navigator.replaceRoot('home');
     } catch (e) {
       setBusy(false);
-      showSnackBar(screenKey, getErrorMessage(e), errorRed);
+      showFailure(screenKey, e);
     }
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { useNavigator } from '../navigation';
-import { appAsset } from '../platform/app_assets';
+import { appAsset } from '../flavor/build_settings';
 import { playAsset } from '../platform/audio';
 import { AppPage } from './frame/app_page';
 import './splash.css';

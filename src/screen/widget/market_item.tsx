@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import {
   confirmGreen,
-  getErrorMessage,
+  showFailure,
   showSnackBar,
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
 import type { Discount, Market } from '../../nim_common/model/response/market_model';
 import { useNavigator } from '../../navigation';
-import { appAsset } from '../../platform/app_assets';
+import { appAsset } from '../../flavor/build_settings';
 import type { PreferenceStore } from '../../platform/preferences';
 import {
   addedMessage,
@@ -17,7 +17,7 @@ import {
   checkMarketLiked,
   removedMessage,
   removeFavorite,
-} from './market_favorites';
+} from '../../utils/market_favorites';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
@@ -120,7 +120,7 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       setLiked(!wasLiked);
       void showSnackBar(screenKey, wasLiked ? removedMessage : addedMessage, confirmGreen);
     } catch (e) {
-      void showSnackBar(screenKey, getErrorMessage(e));
+      void showFailure(screenKey, e);
       readLiked(setLiked);
     } finally {
       busy.current = false;

@@ -1,7 +1,7 @@
-import { argbToCss } from '../../flavor/flavor';
+import { argbToCss } from '../../nim_common/view/colors';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
-import { appAsset } from '../../platform/app_assets';
+import { appAsset } from '../../flavor/build_settings';
 import { NetworkImage } from './network_image';
 import './menu_item.css';
 

@@ -1,4 +1,4 @@
-import { appAsset } from './app_assets';
+import { appAsset } from './build_settings';
 
 describe('appAsset', () => {
   it.each(['/home', '/profile/3', '/market_details/12', '/'])(
