@@ -18,7 +18,7 @@ async function contentOf(name: string): Promise<HTMLIonContentElement> {
 }
 
 describe('the frame of a screen', () => {
-  it('outside the router (the first screen), scrolls unless told not to', async () => {
+  it('outside the router (the first screen), scrolls unless told not to', () => {
     render(
       <>
         <AppPage name="home">tall</AppPage>
@@ -27,8 +27,10 @@ describe('the frame of a screen', () => {
         </AppPage>
       </>,
     );
-    expect((await contentOf('home')).scrollY).toBe(true);
-    expect((await contentOf('splash')).scrollY).toBe(false);
+    const scroller = (name: string) =>
+      document.querySelector(`[data-screen="${name}"] .plain-content-scroll`);
+    expect(scroller('home')).toHaveClass('scroll-y');
+    expect(scroller('splash')).not.toHaveClass('scroll-y');
   });
 
   // Inside the router the toolkit's content component sets every option it is
