@@ -23,20 +23,27 @@ const longName = 'سوپرمارکت بزرگ آفتاب درخشان - شعبه
 /** Whether the first and the last letter of the element's text are drawn inside its box. */
 async function visibleEnds(text: Locator): Promise<{ first: boolean; last: boolean }> {
   return text.evaluate((el) => {
-    const node = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE);
-    if (!node?.textContent) throw new Error('no text');
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if ((n.textContent ?? '').trim() !== '') nodes.push(n as Text);
+    const [firstNode, lastNode] = [nodes[0], nodes.at(-1)];
+    if (!firstNode || !lastNode) throw new Error('no text');
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
     const left = box.left + parseFloat(style.paddingLeft);
     const right = box.right - parseFloat(style.paddingRight);
-    const drawn = (at: number) => {
+    const drawn = (node: Text, at: number) => {
       const range = document.createRange();
       range.setStart(node, at);
       range.setEnd(node, at + 1);
       const r = range.getBoundingClientRect();
       return r.width > 0 && r.left >= left - 1 && r.right <= right + 1;
     };
-    return { first: drawn(0), last: drawn(node.textContent.length - 1) };
+    return {
+      first: drawn(firstNode, 0),
+      last: drawn(lastNode, (lastNode.textContent ?? '').trimEnd().length - 1),
+    };
   });
 }
 

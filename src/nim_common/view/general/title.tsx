@@ -2,6 +2,7 @@ import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { gradientCss } from '../colors';
+import { ServiceText } from './service_text';
 import './title.css';
 
 export interface TitleBarProps {
@@ -26,7 +27,7 @@ export function TitleBar({ title, colors }: TitleBarProps) {
         {/* Persian name too long for the bar gives way at its end, not its start. */}
         {title !== '' && (
           <h1 className="title-bar-title" dir="auto">
-            {title}
+            <ServiceText text={title} oneLine />
           </h1>
         )}
         <button
