@@ -54,7 +54,8 @@ describe('sign-in to home', () => {
         .locator('ion-toast')
         .last()
         .evaluate((t) => getComputedStyle(t).getPropertyValue('--color').trim());
-      assert.match(color, /^rgba?\(244, 67, 54(, 1)?\)$/);
+      // The red, however the style sheet writes it.
+      assert.match(color, /^(rgba?\(244, 67, 54(, 1)?\)|#f44336)$/i);
       assert.equal(await page.locator('[data-testid="password"]').inputValue(), password);
       assert.equal(
         await page.locator('[data-testid="card-group-1"]').inputValue(),

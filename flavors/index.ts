@@ -17,6 +17,15 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = {
   operatorWebSite: 'CLUB_OPERATOR_WEBSITE',
   tileUrl: 'CLUB_TILE_URL',
   tileAttribution: 'CLUB_TILE_ATTRIBUTION',
+  accessibleContrast: 'CLUB_ACCESSIBLE_CONTRAST',
+};
+
+/** The texts a yes/no build setting accepts. */
+const switchTexts: Readonly<Record<string, boolean>> = {
+  '1': true,
+  true: true,
+  '0': false,
+  false: false,
 };
 
 /**
@@ -28,17 +37,24 @@ export function resolveBuildSettings(
   flavor: FlavorDefinition,
   env: Readonly<Record<string, string | undefined>>,
 ): BuildSettings {
-  const out: Record<string, string> = { ...flavor.settings };
+  const out: Record<string, string | boolean> = { ...flavor.settings };
+  const problems: string[] = [];
   for (const [key, variable] of Object.entries(settingVariables)) {
     const value = env[variable];
-    if (value !== undefined && value !== '') out[key] = value;
+    if (value === undefined || value === '') continue;
+    if (typeof out[key] === 'boolean') {
+      const on = switchTexts[value.toLowerCase()];
+      if (on === undefined) problems.push(`${variable} must be 1 or 0 (true or false): ${value}`);
+      else out[key] = on;
+    } else {
+      out[key] = value;
+    }
   }
   // A relative tile template names a path of the club service.
-  if (out.tileUrl !== undefined && !/^[a-z][a-z0-9+.-]*:/i.test(out.tileUrl)) {
-    out.tileUrl = (out.baseUrl ?? '') + out.tileUrl.replace(/^\/+/, '');
+  if (typeof out.tileUrl === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(out.tileUrl)) {
+    out.tileUrl = String(out.baseUrl ?? '') + out.tileUrl.replace(/^\/+/, '');
   }
   const settings = out as unknown as BuildSettings;
-  const problems: string[] = [];
   if (!/^[\x20-\x7e]{32}$/.test(settings.storageKey)) {
     problems.push(
       `the storage key (${settingVariables.storageKey}) must be exactly 32 ASCII characters, ` +

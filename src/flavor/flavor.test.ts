@@ -2,6 +2,7 @@ import { flavors, resolveBuildSettings } from '../../flavors/index.ts';
 import { orva } from '../../flavors/orva.ts';
 import { argbToCss, FlavorConfig, FlavorType, type FlavorValues } from './flavor';
 import { assetFolderOf, flavorValues, loadFlavor, parseColor } from './load_flavor';
+import { applyFlavorTheme } from './theme';
 
 describe('the ORVA flavour', () => {
   beforeAll(() => loadFlavor(FlavorType.ORVA));
@@ -35,6 +36,33 @@ describe('the ORVA flavour', () => {
     expect(() => {
       (first.values as { baseUrl: string }).baseUrl = 'x';
     }).toThrow(TypeError);
+  });
+});
+
+describe('the theme on the page', () => {
+  it.each([
+    [false, 'rgb(244, 67, 54)'],
+    [true, undefined],
+  ])('accessible contrast %s: the error red variable', (accessible, given) => {
+    const root = document.createElement('div');
+    applyFlavorTheme(flavorValues(), accessible, root);
+    expect(root.style.getPropertyValue('--fidelo-title-gradient')).toMatch(/^linear-gradient/);
+    const red = root.style.getPropertyValue('--fidelo-error-red');
+    // Without the setting the style sheet's own value stands; with it, a darker red.
+    if (given === undefined) {
+      expect(red).toMatch(/^rgb\(/);
+      expect(red).not.toBe('rgb(244, 67, 54)');
+    } else {
+      expect(red).toBe('');
+    }
+  });
+
+  it('without the setting the page keeps the flavour gradient as given', () => {
+    const root = document.createElement('div');
+    applyFlavorTheme(flavorValues(), false, root);
+    expect(root.style.getPropertyValue('--fidelo-title-gradient')).toBe(
+      'linear-gradient(to right, rgba(226, 48, 48, 1), rgba(148, 24, 24, 1))',
+    );
   });
 });
 
@@ -84,6 +112,24 @@ describe('build settings', () => {
     });
     expect(osm.tileUrl).toBe('https://{s}.tile.example/{z}/{x}/{y}.png');
     expect(osm.tileAttribution).toBe('© map contributors');
+  });
+
+  it.each([
+    [undefined, false],
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['FALSE', false],
+  ])('CLUB_ACCESSIBLE_CONTRAST=%s turns the accessible colours %s', (value, on) => {
+    expect(resolveBuildSettings(orva, { CLUB_ACCESSIBLE_CONTRAST: value }).accessibleContrast).toBe(
+      on,
+    );
+  });
+
+  it('a yes/no setting refuses any other text', () => {
+    expect(() => resolveBuildSettings(orva, { CLUB_ACCESSIBLE_CONTRAST: 'yes' })).toThrow(
+      /CLUB_ACCESSIBLE_CONTRAST must be 1 or 0/,
+    );
   });
 
   it('the demo build uses the demo storage key', () => {

@@ -38,7 +38,7 @@ export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSe
   };
   new FlavorConfig(flavor, values);
   // The first configuration wins, for its colours and service address too.
-  applyFlavorTheme(FlavorConfig.instance.values);
+  applyFlavorTheme(FlavorConfig.instance.values, settings.accessibleContrast);
   configureCalls({ baseUrl: FlavorConfig.instance.values.baseUrl });
 }
 

@@ -92,7 +92,16 @@ export function HomePage() {
             data-testid="home-drawer"
           >
             <IonContent>
-              <div dir="rtl">
+              {/* The rows come first for the keyboard and screen readers, so
+                  that logout is not the first thing reached; the header is
+                  drawn above them all the same. */}
+              <div dir="rtl" className="home-drawer-body">
+                <DrawerRows
+                  user={user}
+                  close={() => drawer?.close() ?? Promise.resolve(false)}
+                  navigator={navigator}
+                  screenKey={screenKey}
+                />
                 <div className="home-drawer-header">
                   <img src={logoAsset(values)} alt="" />
                   <span className="home-drawer-name">{memberName(user)}</span>
@@ -104,12 +113,6 @@ export function HomePage() {
                     خروج از سیستم
                   </button>
                 </div>
-                <DrawerRows
-                  user={user}
-                  close={() => drawer?.close() ?? Promise.resolve(false)}
-                  navigator={navigator}
-                  screenKey={screenKey}
-                />
               </div>
             </IonContent>
           </ion-menu>
@@ -155,12 +158,18 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
   const hasAccounts = user.accounts.length > 0;
   const first = user.accounts[0] ?? Account.empty();
   const [popup, setPopup] = useState<DOMRect | undefined>();
+  const chooser = useRef<HTMLButtonElement>(null);
+  const closePopup = () => {
+    setPopup(undefined);
+    // Back where the list was opened from.
+    chooser.current?.focus();
+  };
   return (
     <div className="home-header">
       <div className="home-top-row">
         <img src={logoAsset(values)} alt="" />
         <button type="button" className="home-menu-button" aria-label="منو" onClick={onOpenMenu}>
-          <IonIcon icon={menuIcon} />
+          <IonIcon icon={menuIcon} aria-hidden="true" />
         </button>
       </div>
       <div className="home-avatar">
@@ -179,6 +188,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
         <div className="home-figure">
           <span className="home-figure-label home-credit-label">اعتبار</span>
           <button
+            ref={chooser}
             type="button"
             className="home-account-chooser"
             // Left to right: name, " : ", amount, then the arrow.
@@ -186,6 +196,8 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             aria-label={hasAccounts ? accountLabel(first) : getCurrencyFormat(0)}
             data-testid="home-credit"
             disabled={!hasAccounts}
+            aria-haspopup="menu"
+            aria-expanded={popup !== undefined}
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
           >
             {/* Only the account name gives way when space runs out: the amount stays whole. */}
@@ -198,7 +210,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
             <span className="home-account-amount">
               {hasAccounts ? ` : ${getCurrencyFormat(first.remainAmount)}` : getCurrencyFormat(0)}
             </span>
-            {hasAccounts && <IonIcon icon={chevronDown} />}
+            {hasAccounts && <IonIcon icon={chevronDown} aria-hidden="true" />}
           </button>
         </div>
         <span className="home-figures-line" />
@@ -209,9 +221,7 @@ function HomeHeader({ user, onOpenMenu }: { user: User; onOpenMenu: () => void }
           </span>
         </div>
       </div>
-      {popup && (
-        <AccountList accounts={user.accounts} anchor={popup} onClose={() => setPopup(undefined)} />
-      )}
+      {popup && <AccountList accounts={user.accounts} anchor={popup} onClose={closePopup} />}
     </div>
   );
 }
@@ -232,8 +242,32 @@ function AccountList({
   onClose: () => void;
 }) {
   const left = Math.max(8, Math.min(anchor.left, window.innerWidth - popupWidth - 8));
+  const list = useRef<HTMLDivElement>(null);
+  const items = () => [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+  // Opened: the focus moves to the first entry, as in any menu.
+  useEffect(() => {
+    items()[0]?.focus();
+  }, []);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const all = items();
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const move = (to: number) => {
+      e.preventDefault();
+      all[(to + all.length) % all.length]?.focus();
+    };
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onClose();
+    } else if (e.key === 'ArrowDown') move(at + 1);
+    else if (e.key === 'ArrowUp') move(at - 1);
+    else if (e.key === 'Home') move(0);
+    else if (e.key === 'End') move(all.length - 1);
+    else if (e.key === 'Tab') onClose();
+  };
   return (
-    <div className="account-popup-layer">
+    // Keys pressed anywhere in the open list: Escape, arrows, Tab.
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions
+    <div className="account-popup-layer" onKeyDown={onKeyDown}>
       <button
         type="button"
         className="account-popup-backdrop"
@@ -241,9 +275,11 @@ function AccountList({
         onClick={onClose}
       />
       <div
+        ref={list}
         className="account-popup"
         dir="rtl"
         role="menu"
+        aria-label="حساب ها"
         data-testid="account-list"
         // Placed under the tapped chooser: a position known only at run time.
         // eslint-disable-next-line react/forbid-dom-props
@@ -329,7 +365,7 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
           >
             <span>{row.text}</span>
             <span className="spacer" />
-            <IonIcon icon={row.icon} className={row.iconClass} />
+            <IonIcon icon={row.icon} className={row.iconClass} aria-hidden="true" />
           </button>
         </li>
       ))}

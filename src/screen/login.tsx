@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import { errorRed, getErrorMessage, showSnackBar } from '../nim_common/internet/handleResponse';
+import {
+  errorRed,
+  getErrorMessage,
+  sendingLabel,
+  showSnackBar,
+} from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { SpinnerElement } from '../nim_common/view/general/toolkit_elements';
@@ -128,7 +133,7 @@ export function LoginPage() {
           <span className="login-spacer" />
           {busy && (
             <span className="login-busy" data-testid="login-busy">
-              <SpinnerElement name="circular" />
+              <SpinnerElement name="circular" aria-label={sendingLabel} />
             </span>
           )}
           {/* The form's submit button, so the keyboard's Go key (Enter) signs in too. */}

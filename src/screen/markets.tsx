@@ -164,9 +164,11 @@ export function MarketsPage() {
   });
 
   const openFilter = () =>
-    myShowDialog((close) => (
-      <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />
-    ));
+    myShowDialog(
+      (close) => <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />,
+      undefined,
+      filterHeading,
+    );
 
   // Until the member record is read the screen shows the loading view, however long.
   const shown = load.state === 'shown';

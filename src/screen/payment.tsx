@@ -7,6 +7,7 @@ import {
   getErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
+  sendingLabel,
   showSnackBar,
 } from '../nim_common/internet/handleResponse';
 import { saleRequest } from '../nim_common/model/response/sale_request_call';
@@ -57,7 +58,12 @@ function GreenButton(props: {
     >
       <span>{props.label}</span>
       {props.busy && (
-        <IonSpinner name="crescent" className="payment-progress" data-testid="request-progress" />
+        <IonSpinner
+          name="crescent"
+          className="payment-progress"
+          aria-label={sendingLabel}
+          data-testid="request-progress"
+        />
       )}
     </IonButton>
   );

@@ -42,6 +42,7 @@ function openPasswordDialog(type: PasswordType, user: User): void {
       />
     ),
     () => undefined,
+    passwords[type].text,
   );
 }
 

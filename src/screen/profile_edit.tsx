@@ -6,6 +6,7 @@ import {
   confirmGreen,
   getErrorMessage,
   handleLoading,
+  sendingLabel,
   showSnackBar,
 } from '../nim_common/internet/handleResponse';
 import { stringifyJson, type JsonObject } from '../nim_common/json/json';
@@ -86,6 +87,9 @@ const rows: readonly (readonly (FieldSpec | undefined)[])[] = [
   [field.address],
   [field.postalCode, undefined],
 ];
+
+/** The picture source chooser's accessible name; the panel itself shows no title. */
+export const pictureSourceTitle = 'انتخاب تصویر پروفایل';
 
 /** The picture source chooser: gallery or camera. */
 function PictureSourceChooser({ onPick }: { onPick: (source: PictureSource) => void }) {
@@ -168,6 +172,7 @@ export function ProfileEditPage() {
         />
       ),
       () => undefined,
+      pictureSourceTitle,
     );
   };
 
@@ -245,7 +250,7 @@ export function ProfileEditPage() {
             <span className="gap-16" />
             {busy && (
               <span className="profile-edit-busy" data-testid="profile-edit-busy">
-                <IonSpinner name="circular" />
+                <IonSpinner name="circular" aria-label={sendingLabel} />
               </span>
             )}
           </div>

@@ -177,6 +177,22 @@ export type ScreenKey = { readonly current: HTMLElement | null };
 let shownBar: HTMLIonToastElement | undefined;
 
 /**
+ * The bar's text colours that the accessible-contrast setting may swap for
+ * lighter ones on the bar's dark background: red, green and the location
+ * permission accent (0xFFFF5252). Any other colour is drawn as given.
+ */
+const barColourVariables: ReadonlyMap<number, string> = new Map([
+  [errorRed, '--fidelo-bar-red'],
+  [confirmGreen, '--fidelo-bar-green'],
+  [0xffff5252, '--fidelo-bar-accent'],
+]);
+
+export function messageBarColour(color: number): string {
+  const variable = barColourVariables.get(color >>> 0);
+  return variable ? `var(${variable}, ${argbToCss(color)})` : argbToCss(color);
+}
+
+/**
  * Shows `text` in the transient message bar for 4 seconds, right to left,
  * in "BYekan" 20 on the bar's dark background. Nothing is shown when the
  * screen that owns the key is no longer on display. A new bar replaces one
@@ -198,7 +214,7 @@ export async function showSnackBar(
       cssClass: 'snack-bar',
       htmlAttributes: { dir: 'rtl' },
     });
-    bar.style.setProperty('--color', argbToCss(color));
+    bar.style.setProperty('--color', messageBarColour(color));
     bar.style.fontFamily = 'BYekan';
     bar.style.fontSize = `${fontSize}px`;
     const previous = shownBar;
@@ -222,6 +238,10 @@ export async function snackBarGone(): Promise<void> {
   while (shownBar) await shownBar.onDidDismiss();
 }
 
+/** What assistive technology reads for a progress indicator. */
+export const loadingLabel = 'در حال بارگذاری';
+export const sendingLabel = 'در حال ارسال';
+
 /** The loading view: a circular progress indicator, centred, padding 16. */
 export function handleLoading(): ReactElement {
   return (
@@ -238,14 +258,14 @@ export function handleLoading(): ReactElement {
       }}
     >
       {/* 36 px gives the circular spinner's stroke about 4 px. */}
-      <SpinnerElement name="circular" style={{ width: 36, height: 36 }} />
+      <SpinnerElement name="circular" aria-label={loadingLabel} style={{ width: 36, height: 36 }} />
     </div>
   );
 }
 
 const retryButtonStyle = {
-  '--background': argbToCss(confirmGreen),
-  '--background-activated': argbToCss(confirmGreen),
+  '--background': `var(--fidelo-confirm-green-fill, ${argbToCss(confirmGreen)})`,
+  '--background-activated': `var(--fidelo-confirm-green-fill, ${argbToCss(confirmGreen)})`,
   '--box-shadow': 'none',
   '--padding-top': '2px',
   '--padding-bottom': '2px',
@@ -278,7 +298,11 @@ export function returnErrorWidgetWithTryAgain(
     >
       <div
         className="error-view-message"
-        style={{ color: argbToCss(errorRed), fontFamily: 'BYekan', fontSize }}
+        style={{
+          color: `var(--fidelo-error-red, ${argbToCss(errorRed)})`,
+          fontFamily: 'BYekan',
+          fontSize,
+        }}
       >
         {shortenedText(message)}
       </div>

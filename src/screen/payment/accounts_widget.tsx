@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import {
   getErrorMessage,
+  loadingLabel,
   returnErrorWidgetWithTryAgain,
 } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
@@ -77,7 +78,12 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
     <div className="accounts-widget" data-testid="accounts-widget">
       <div className="accounts-heading">{accountsHeading}</div>
       {load.state === 'loading' && (
-        <IonSpinner name="circular" className="accounts-progress" data-testid="accounts-loading" />
+        <IonSpinner
+          name="circular"
+          className="accounts-progress"
+          aria-label={loadingLabel}
+          data-testid="accounts-loading"
+        />
       )}
       {load.state === 'failed' && returnErrorWidgetWithTryAgain(getErrorMessage(load.error), retry)}
       {load.state === 'loaded' && (

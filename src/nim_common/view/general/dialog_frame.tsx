@@ -23,16 +23,20 @@ export default function DialogFrame({ entry }: { entry: OpenDialog }) {
   useEffect(() => {
     let unmounted = false;
     defineCustomElement();
-    void modalController.create({ component: panel, cssClass: 'my-dialog' }).then(async (m) => {
-      if (unmounted) return;
-      handle.modal = m;
-      // Outside tap, back button, Escape: over with no value.
-      void m.onWillDismiss().then(() => settle(entry, undefined));
-      void m.onDidDismiss().then(() => finish(entry));
-      await m.present();
-      // Closed by its content before it was even shown.
-      if (entry.outcome) await m.dismiss();
-    });
+    // The modal copies an aria-label given to it onto its dialog element.
+    const htmlAttributes = entry.label ? { 'aria-label': entry.label } : undefined;
+    void modalController
+      .create({ component: panel, cssClass: 'my-dialog', htmlAttributes })
+      .then(async (m) => {
+        if (unmounted) return;
+        handle.modal = m;
+        // Outside tap, back button, Escape: over with no value.
+        void m.onWillDismiss().then(() => settle(entry, undefined));
+        void m.onDidDismiss().then(() => finish(entry));
+        await m.present();
+        // Closed by its content before it was even shown.
+        if (entry.outcome) await m.dismiss();
+      });
     return () => {
       unmounted = true;
       void handle.modal?.dismiss();
