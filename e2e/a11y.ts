@@ -14,6 +14,7 @@ import { palette, paletteVariables } from '../flavors/palette.ts';
 
 const outDir = process.env.E2E_OUT ?? join(import.meta.dirname, 'out');
 export const auditDir = join(outDir, 'a11y');
+const accessibleShots = join(outDir, 'screenshots', 'accessible-contrast');
 
 export interface FindingNode {
   /** axe's selector path; shadow roots are crossed by the later pieces. */
@@ -223,7 +224,12 @@ export interface AuditResult {
  */
 export async function auditPage(page: Page, name: string): Promise<void> {
   const asBuilt = await runAxe(page);
-  const accessible = await withAccessiblePalette(page, () => runAxe(page, ['color-contrast']));
+  const accessible = await withAccessiblePalette(page, async () => {
+    // The same screen as the accessible-contrast setting draws it, to look at.
+    mkdirSync(accessibleShots, { recursive: true });
+    await page.screenshot({ path: join(accessibleShots, `${name}.png`) });
+    return runAxe(page, ['color-contrast']);
+  });
   const result: AuditResult = { name, asBuilt, accessible };
   mkdirSync(auditDir, { recursive: true });
   writeFileSync(join(auditDir, `${name}.json`), JSON.stringify(result, null, 2));
