@@ -178,10 +178,10 @@ describe('the keyboard alone', () => {
 
   it('every dialog is named by its title, takes the focus, and gives it back on Escape', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'home');
+    const home = screen(page, 'home');
+    await home.waitFor({ timeout: 10_000 });
     for (const [click, name, opener, title] of dialogs) {
-      await openApp(page, 'home');
-      const home = screen(page, 'home');
-      await home.waitFor({ timeout: 10_000 });
       await home.locator(`[data-click="${click}"]`).first().click();
       const shown = screen(page, name);
       await shown.waitFor();
@@ -196,6 +196,8 @@ describe('the keyboard alone', () => {
       await dialog.waitFor({ state: 'detached' });
       await page.waitForFunction(() => document.activeElement?.closest('ion-modal') === null);
       assert.ok(await focused(control), `the focus is back on what opened "${title}"`);
+      await shown.getByRole('button', { name: 'بازگشت' }).click();
+      await home.waitFor();
     }
     await context.close();
   });

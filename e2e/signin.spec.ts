@@ -197,8 +197,9 @@ describe('sign-in to home', () => {
     await screen(page, 'splash').waitFor();
     const shownAt = Date.now();
     await page.waitForTimeout(1600);
-    await snap(page, 'splash');
+    // Measured before the picture: taking and auditing it takes a while of the 3 s.
     const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
+    await snap(page, 'splash');
     assert.ok(
       logo && Math.round(logo.width) === 250,
       `logo grown to the 250 frame, got ${logo?.width}`,
