@@ -146,3 +146,56 @@ export const demoChargeSerials: readonly { readonly serial: string; readonly amo
   { serial: '4444-5555-6666', amount: 1_000_000 },
   { serial: '7777-8888-9999', amount: 2_000_000 },
 ];
+
+/**
+ * The text members of a merchant record, in the order the service writes
+ * them; "images" and "discounts" (lists) follow them.
+ */
+export const merchantTextKeys = [
+  'branch_id',
+  'branch_name',
+  'manager_name',
+  'merchant_percent',
+  'tell',
+  'address',
+  'city_id',
+  'city_name',
+  'state_id',
+  'state_name',
+  'description',
+  'main_guild_name',
+  'sub_guild_name',
+  'main_guild_id',
+  'sub_guild_id',
+  'lat',
+  'lon',
+  'last_update_date',
+  'web_site_name',
+  'web_site_link',
+] as const;
+
+/** The filters of the merchant directory's request, as the service names them. */
+export interface MerchantListFilter {
+  readonly branch_name?: string;
+  readonly state_name?: string;
+  readonly city_name?: string;
+  readonly main_guild_name?: string;
+  readonly seub_guild_name?: string;
+}
+
+/**
+ * The merchant directory's request body for page `page` (from 1) of the
+ * demo member: integers for the page fields, "" for filters left empty.
+ */
+export function merchantListBody(page = 1, filter: MerchantListFilter = {}, pageSize = 20) {
+  return {
+    card_number: demoMember.cardNumber,
+    page_size: pageSize,
+    current_page: page,
+    branch_name: filter.branch_name ?? '',
+    state_name: filter.state_name ?? '',
+    city_name: filter.city_name ?? '',
+    main_guild_name: filter.main_guild_name ?? '',
+    seub_guild_name: filter.seub_guild_name ?? '',
+  };
+}

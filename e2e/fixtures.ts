@@ -116,3 +116,217 @@ export async function typeCardNumber(page: Page, digits: string): Promise<void> 
 export async function typePassword(page: Page, password: string): Promise<void> {
   await page.locator('[data-testid="password"]').fill(password);
 }
+
+/*
+ * Moving the app as a member does: the mouse wheel, a finger, the keyboard.
+ * Nothing here sets a scroll position or acts from inside the page; the
+ * page is only read, to tell whether what the member looks for is in view.
+ */
+
+/** A rectangle of the window, in CSS pixels. */
+export interface Region {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The part of the window `within` covers (the whole window without it). */
+export async function visibleRegion(page: Page, within?: Locator): Promise<Region> {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no fixed viewport');
+  const window: Region = { top: 0, bottom: size.height, left: 0, right: size.width };
+  if (!within) return window;
+  const box = await within.boundingBox();
+  if (!box) throw new Error('the region to look in is not on screen');
+  return {
+    top: Math.max(window.top, box.y),
+    bottom: Math.min(window.bottom, box.y + box.height),
+    left: Math.max(window.left, box.x),
+    right: Math.min(window.right, box.x + box.width),
+  };
+}
+
+/**
+ * Where `target` stands against the region: 'in' when it is wholly inside
+ * (or, taller than the region, covers it), 'above' or 'below' otherwise,
+ * 'absent' when it is not drawn at all (a windowed list has not built it yet).
+ */
+export async function placeIn(
+  page: Page,
+  target: Locator,
+  within?: Locator,
+): Promise<'in' | 'above' | 'below' | 'absent'> {
+  if ((await target.count()) === 0) return 'absent';
+  const box = await target.first().boundingBox();
+  if (!box) return 'absent';
+  const region = await visibleRegion(page, within);
+  const top = box.y;
+  const bottom = box.y + box.height;
+  // A pixel of slack for fractional layouts.
+  if (box.height > region.bottom - region.top) {
+    if (top > region.top + 1) return 'below';
+    if (bottom < region.bottom - 1) return 'above';
+    return 'in';
+  }
+  if (top < region.top - 1) return 'above';
+  if (bottom > region.bottom + 1) return 'below';
+  return 'in';
+}
+
+export interface MoveOptions {
+  /** What the member moves: the gesture starts at its centre (default: the window's centre). */
+  readonly within?: Locator;
+  /** Distance of one wheel notch or one swipe, in CSS pixels. */
+  readonly step?: number;
+  /** Most gestures before giving up: a screen that does not scroll fails here. */
+  readonly limit?: number;
+}
+
+async function centreOf(page: Page, within?: Locator): Promise<{ x: number; y: number }> {
+  const region = await visibleRegion(page, within);
+  return { x: (region.left + region.right) / 2, y: (region.top + region.bottom) / 2 };
+}
+
+/** Waits until `target`'s box stops moving (a scroll has run its course, a list has grown). */
+async function settle(page: Page, target: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 20; i += 1) {
+    await page.waitForTimeout(40);
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    const now = JSON.stringify(box);
+    if (now === last) return;
+    last = now;
+  }
+}
+
+async function moveUntilVisible(
+  page: Page,
+  target: Locator,
+  options: MoveOptions,
+  gesture: (at: { x: number; y: number }, dy: number) => Promise<void>,
+  what: string,
+): Promise<number> {
+  const step = options.step ?? 240;
+  const limit = options.limit ?? 60;
+  // A screen still loading draws its content in a moment: wait for that
+  // before moving it (a windowed list's slot far below never comes by itself).
+  if ((await target.count()) === 0)
+    await target
+      .first()
+      .waitFor({ state: 'attached', timeout: 2000 })
+      .catch(() => undefined);
+  for (let moves = 0; moves <= limit; moves += 1) {
+    const place = await placeIn(page, target, options.within);
+    if (place === 'in') return moves;
+    if (moves === limit) break;
+    await gesture(await centreOf(page, options.within), place === 'above' ? -step : step);
+    await settle(page, target);
+  }
+  throw new Error(`${what}: ${target.toString()} not in view after ${limit} moves`);
+}
+
+/**
+ * Turns the mouse wheel over `within` (the window by default) until `target`
+ * is wholly in view, down or up as it lies; answers how many notches it took.
+ * Fails after `limit` notches, which is how a screen that cannot scroll shows.
+ */
+export async function wheelUntilVisible(
+  page: Page,
+  target: Locator,
+  options: MoveOptions = {},
+): Promise<number> {
+  return moveUntilVisible(
+    page,
+    target,
+    options,
+    async (at, dy) => {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel(0, dy);
+    },
+    'wheel',
+  );
+}
+
+/**
+ * A finger drawn straight across the screen from `from` to `to`, through the
+ * browser's touch input (as a touch screen delivers it), in `steps` moves.
+ * The context must have touch (the `phone` settings do).
+ */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const point = (t: number) => [
+      { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+    ];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    for (let i = 1; i <= steps; i += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(i / steps),
+      });
+      await page.waitForTimeout(16);
+    }
+    // Held still a moment before lifting, so the swipe ends without a fling.
+    await page.waitForTimeout(60);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Swipes over `within` until `target` is wholly in view; answers how many swipes it took. */
+export async function swipeUntilVisible(
+  page: Page,
+  target: Locator,
+  options: MoveOptions = {},
+): Promise<number> {
+  return moveUntilVisible(
+    page,
+    target,
+    options,
+    // A finger moves the content with it: up to see what is below.
+    (at, dy) => swipe(page, { x: at.x, y: at.y + dy / 2 }, { x: at.x, y: at.y - dy / 2 }),
+    'swipe',
+  );
+}
+
+/**
+ * Presses the `down` key (PageDown by default; ArrowDown, Space) until
+ * `target` is wholly in view, the `up` key when it lies above. The keys
+ * scroll what the member last tapped, so tap a quiet spot of the content
+ * first. Answers how many presses it took.
+ */
+export async function pressUntilVisible(
+  page: Page,
+  target: Locator,
+  keys: { readonly down: string; readonly up: string } = { down: 'PageDown', up: 'PageUp' },
+  options: Omit<MoveOptions, 'step'> = {},
+): Promise<number> {
+  return moveUntilVisible(
+    page,
+    target,
+    options,
+    (_, dy) => page.keyboard.press(dy > 0 ? keys.down : keys.up),
+    `${keys.down}/${keys.up}`,
+  );
+}
+
+/**
+ * Brings `target` into view with the wheel, then taps it: the way a member
+ * reaches a tile or a button below the fold. `click()` alone would have the
+ * test harness scroll the page itself.
+ */
+export async function wheelAndClick(
+  page: Page,
+  target: Locator,
+  options: MoveOptions = {},
+): Promise<void> {
+  await wheelUntilVisible(page, target, options);
+  await target.click();
+}

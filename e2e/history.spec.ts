@@ -1,7 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { clubUrl, launchBrowser, newPhone, openApp, screen, snap } from './fixtures.ts';
+import {
+  clubUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  screen,
+  snap,
+  wheelAndClick,
+  wheelUntilVisible,
+} from './fixtures.ts';
 import { demoLoginResult, storedMember } from './member.ts';
 
 /** A Jalali day in Tehran by the platform's own Persian calendar (not the app's code). */
@@ -61,16 +70,25 @@ async function home(
 }
 
 async function openTile(page: Page, click: string, name: string): Promise<Locator> {
-  await screen(page, 'home').locator(`[data-click="${click}"]`).click();
+  await wheelAndClick(page, screen(page, 'home').locator(`[data-click="${click}"]`));
   const shown = screen(page, name);
   await shown.waitFor();
   return shown;
 }
 
-/** Every distinct text of `item` seen while scrolling the screen's list to its end. */
-async function scrollThrough(view: Locator, item: string): Promise<string[]> {
+/** Every distinct text of `item` seen while wheeling down the screen's list to its end. */
+async function scrollThrough(page: Page, view: Locator, item: string): Promise<string[]> {
   const seen = new Map<string, number>();
-  for (let round = 0; round < 60; round += 1) {
+  const content = view.locator('ion-content');
+  // Read only, to tell when the wheel has stopped moving the list.
+  const scrolled = () =>
+    content.evaluate(
+      async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  const region = await content.boundingBox();
+  assert.ok(region, 'the list is on screen');
+  // The end is where three wheels in a row move nothing (a next page may be on its way).
+  for (let round = 0, still = 0; round < 120 && still < 3; round += 1) {
     const rows = await view
       .locator(`[data-index]`)
       .evaluateAll(
@@ -82,14 +100,11 @@ async function scrollThrough(view: Locator, item: string): Promise<string[]> {
         `[data-testid="${item}"]`,
       );
     for (const [index, text] of rows as [number, string][]) if (text) seen.set(text, index);
-    const atEnd = await view.locator('ion-content').evaluate(async (c) => {
-      const el = await (c as HTMLIonContentElement).getScrollElement();
-      const before = el.scrollTop;
-      el.scrollTop += el.clientHeight * 0.8;
-      await new Promise((r) => setTimeout(r, 120));
-      return el.scrollTop === before;
-    });
-    if (atEnd) break;
+    const before = await scrolled();
+    await page.mouse.move(region.x + region.width / 2, region.y + region.height / 2);
+    await page.mouse.wheel(0, region.height * 0.8);
+    await page.waitForTimeout(150);
+    still = (await scrolled()) === before ? still + 1 : 0;
   }
   return [...seen.entries()].sort((a, b) => a[1] - b[1]).map(([text]) => text);
 }
@@ -141,7 +156,8 @@ describe('account history and content', () => {
     await last.waitFor();
     assert.equal(await accounts.locator('[data-testid="account-row"]').count(), 30);
     assert.equal(await last.innerText(), 'حساب 30\n30,000 ریال');
-    await last.scrollIntoViewIfNeeded();
+    const wheeled = await wheelUntilVisible(page, last);
+    assert.ok(wheeled > 0, 'the last row was below the fold');
     const box = await last.boundingBox();
     assert.ok(box && box.y + box.height <= 851, `the last row is at ${box?.y}`);
     await snap(page, 'accounts-many-scrolled');
@@ -197,7 +213,7 @@ describe('account history and content', () => {
     await shown.locator('[data-testid="discounts"]').first().waitFor();
     await snap(page, 'transactions-year');
     // A year of history comes in pages as the member scrolls.
-    await scrollThrough(shown, 'transaction-item');
+    await scrollThrough(page, shown, 'transaction-item');
     const pages = callsTo(sent, 'Transaction/GetList')
       .slice(1)
       .map((s) => s.body.current_page);
@@ -322,7 +338,7 @@ describe('account history and content', () => {
     const shown = await openTile(page, 'message_inbox_click', 'messages');
     await shown.locator('[data-testid="message-item"]').first().waitFor();
     await snap(page, 'messages');
-    const texts = await scrollThrough(shown, 'message-item');
+    const texts = await scrollThrough(page, shown, 'message-item');
     await waitFor(() => replies.length === 1, 'the reply');
     const results = (replies[0] as { results: { message: string; date: string }[] }).results;
     assert.ok(results.length > 20, `only ${results.length} messages`);
@@ -379,9 +395,9 @@ describe('account history and content', () => {
     await snap(page, 'news');
     const bare = results.find((n) => n.images.length === 0);
     assert.ok(bare, 'a news item without pictures');
-    await scrollThrough(shown, 'news-item');
+    await scrollThrough(page, shown, 'news-item');
     const item = shown.locator('[data-testid="news-item"]').filter({ hasText: bare.title });
-    await item.scrollIntoViewIfNeeded();
+    await wheelUntilVisible(page, item);
     assert.equal(await item.locator('img').count(), 0);
     const itemTop = (await item.boundingBox())?.y ?? 0;
     const titleTop = (await item.locator('.news-title').boundingBox())?.y ?? 0;

@@ -2,7 +2,16 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoMember } from '../demo/records.ts';
-import { clubUrl, launchBrowser, newPhone, openApp, screen, snackBar, snap } from './fixtures.ts';
+import {
+  clubUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  screen,
+  snackBar,
+  snap,
+  wheelAndClick,
+} from './fixtures.ts';
 import { storedMember } from './member.ts';
 
 const permissionText = 'لطفا GPS را فعال نمونده و اجازه ی دسترسی را صادر نمایید';
@@ -20,7 +29,8 @@ interface MapMerchant {
 /** Signs in from the stored member and opens the map from the merchant directory. */
 async function openMap(page: Page): Promise<{ body: unknown; merchants: MapMerchant[] }> {
   await openApp(page);
-  await screen(page, 'home').locator('[data-click="markets_click"]').click({ timeout: 20_000 });
+  await screen(page, 'home').locator('[data-testid="home-tiles"]').waitFor({ timeout: 20_000 });
+  await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
   await screen(page, 'markets').waitFor();
   const reply = page.waitForResponse(
     (r) =>

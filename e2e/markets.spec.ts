@@ -1,8 +1,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Request } from 'playwright-core';
-import { demoMember } from '../demo/records.ts';
-import { clubUrl, launchBrowser, newPhone, openApp, screen, snackBar, snap } from './fixtures.ts';
+import { merchantListBody, type MerchantListFilter } from '../demo/records.ts';
+import {
+  clubUrl,
+  launchBrowser,
+  newPhone,
+  openApp,
+  screen,
+  snackBar,
+  snap,
+  wheelAndClick,
+  wheelUntilVisible,
+} from './fixtures.ts';
 import { storedMember } from './member.ts';
 
 const listUrl = `${clubUrl}Merchant/GetList`;
@@ -16,29 +26,13 @@ function recordLists(page: Page): string[] {
   return bodies;
 }
 
-function listBody(page: number, filter: Partial<Record<string, string>> = {}): string {
-  return JSON.stringify({
-    card_number: demoMember.cardNumber,
-    page_size: 20,
-    current_page: page,
-    branch_name: filter.branch_name ?? '',
-    state_name: filter.state_name ?? '',
-    city_name: filter.city_name ?? '',
-    main_guild_name: filter.main_guild_name ?? '',
-    seub_guild_name: filter.seub_guild_name ?? '',
-  });
+function listBody(page: number, filter: MerchantListFilter = {}): string {
+  return JSON.stringify(merchantListBody(page, filter));
 }
 
 async function waitForBody(bodies: string[], body: string, page: Page) {
   for (let i = 0; i < 100 && !bodies.includes(body); i += 1) await page.waitForTimeout(100);
   assert.ok(bodies.includes(body), `no request ${body}; sent: ${bodies.join('\n')}`);
-}
-
-/** Scrolls the visible screen's content to its end. */
-async function scrollToEnd(page: Page, name: string) {
-  await screen(page, name)
-    .locator('ion-content')
-    .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
 }
 
 async function openHome(page: Page) {
@@ -62,7 +56,7 @@ describe('merchants', () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     const bodies = recordLists(page);
     await openHome(page);
-    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
     await screen(page, 'markets').waitFor();
     await cards(page, 'markets').first().waitFor();
     assert.equal(bodies[0], listBody(1));
@@ -70,12 +64,17 @@ describe('merchants', () => {
     await page.waitForLoadState('networkidle');
     await snap(page, 'markets');
 
-    await scrollToEnd(page, 'markets');
+    // Wheeling down to the end of the first page asks for the second, whose first card comes into view.
+    await wheelUntilVisible(
+      page,
+      screen(page, 'markets').locator('[data-index="20"] [data-testid="market-card"]'),
+    );
     await waitForBody(bodies, listBody(2), page);
     // Windowed: far fewer cards in the page than loaded.
     await page.waitForTimeout(300);
     assert.ok((await cards(page, 'markets').count()) < 40);
 
+    // The title block stays above the grid: the filter is at hand after scrolling.
     await screen(page, 'markets').locator('[data-testid="markets-filter"]').click();
     const panel = page.locator('[data-testid="filter-items"]');
     await panel.waitFor();
@@ -112,7 +111,7 @@ describe('merchants', () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openHome(page);
     const firstPage = page.waitForResponse((r) => r.url() === listUrl);
-    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
     const merchants = ((await (await firstPage).json()) as { results: MerchantJson[] }).results;
     await cards(page, 'markets').first().waitFor();
 
@@ -180,17 +179,15 @@ describe('merchants', () => {
   it('adds and removes favourites and shows them on "فروشگاه های من" in stored order', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openHome(page);
-    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
     await cards(page, 'markets').first().waitFor();
     for (const id of ['3', '1']) {
       const mark = cardOf(page, 'markets', id).locator('[data-testid="like-mark"]');
-      await mark.click();
-      await snackBar(page).filter({ hasText: 'به صفحه ی علاقه مندی اضافه شد' }).last().waitFor();
+      await barAfter(page, 'به صفحه ی علاقه مندی اضافه شد', () => wheelAndClick(page, mark));
       await page.waitForFunction(
         (m) => m?.getAttribute('aria-pressed') === 'true',
         await mark.elementHandle(),
       );
-      await dismissBars(page);
     }
     assert.equal(await stored(page, 'my_markets_id_list'), '3,1');
     const entry = JSON.parse((await stored(page, 'market3')) ?? 'null') as Record<string, unknown>;
@@ -211,14 +208,14 @@ describe('merchants', () => {
     await snap(page, 'my-markets');
 
     // Removing here turns the mark red, keeps the card until the screen opens again.
-    await cardOf(page, 'my_markets', '3').locator('[data-testid="like-mark"]').click();
-    await snackBar(page).filter({ hasText: 'از صفحه ی علاقه مندی ها حذف شد' }).last().waitFor();
+    await barAfter(page, 'از صفحه ی علاقه مندی ها حذف شد', () =>
+      cardOf(page, 'my_markets', '3').locator('[data-testid="like-mark"]').click(),
+    );
     assert.equal(await stored(page, 'my_markets_id_list'), '1');
     assert.equal(await stored(page, 'market3'), null);
     assert.deepEqual(await ids(page, 'my_markets'), ['3', '1']);
-    await dismissBars(page);
     await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
-    await screen(page, 'home').locator('[data-click="my_markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="my_markets_click"]'));
     await page.waitForFunction(
       () =>
         document.querySelectorAll(
@@ -228,12 +225,12 @@ describe('merchants', () => {
     assert.deepEqual(await ids(page, 'my_markets'), ['1']);
 
     // The last one gone: the empty-favourites text with its retry button.
-    await cardOf(page, 'my_markets', '1').locator('[data-testid="like-mark"]').click();
-    await snackBar(page).filter({ hasText: 'از صفحه ی علاقه مندی ها حذف شد' }).last().waitFor();
+    await barAfter(page, 'از صفحه ی علاقه مندی ها حذف شد', () =>
+      cardOf(page, 'my_markets', '1').locator('[data-testid="like-mark"]').click(),
+    );
     assert.equal(await stored(page, 'my_markets_id_list'), '');
-    await dismissBars(page);
     await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
-    await screen(page, 'home').locator('[data-click="my_markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="my_markets_click"]'));
     const empty = screen(page, 'my_markets').locator('[data-testid="error-view"]');
     await empty.getByText('فروشگاه مورد پسندی موجود نیست').waitFor();
     await empty.getByText('تلاش دوباره').waitFor();
@@ -246,7 +243,7 @@ describe('merchants', () => {
     const bodies = recordLists(page);
     await page.route(listUrl, (r) => r.abort('connectionrefused'));
     await openHome(page);
-    await screen(page, 'home').locator('[data-click="markets_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
     const failed = screen(page, 'markets').locator('[data-testid="error-view"]');
     const text = failed.getByText('خطای اتصال به اینترنت', { exact: true });
     await text.waitFor();
@@ -300,9 +297,7 @@ async function ids(page: Page, name: string): Promise<string[]> {
 }
 
 async function openDetails(page: Page, id: string) {
-  const card = cardOf(page, 'markets', id);
-  await card.scrollIntoViewIfNeeded();
-  await card.locator('.market-card-face').click();
+  await wheelAndClick(page, cardOf(page, 'markets', id).locator('.market-card-face'));
   const details = screen(page, 'market_details');
   await details.waitFor();
   await details.locator('[data-testid="market-contact"]').waitFor();
@@ -312,6 +307,15 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
-async function dismissBars(page: Page) {
-  await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => t.remove()));
+/**
+ * Runs `action` and waits for the message bar it shows: a new bar, which
+ * takes the place of any bar still on display (the same text shown twice in
+ * a row would otherwise be found in the old bar).
+ */
+async function barAfter(page: Page, text: string, action: () => Promise<void>) {
+  const before = await page.locator('ion-toast').elementHandles();
+  await action();
+  if (before.length > 0)
+    await page.waitForFunction((old) => old.every((t) => !t.isConnected), before);
+  await snackBar(page).filter({ hasText: text }).waitFor();
 }

@@ -17,6 +17,7 @@ import {
   snap,
   typeCardNumber,
   typePassword,
+  wheelAndClick,
 } from './fixtures.ts';
 import { storedMember } from './member.ts';
 
@@ -32,12 +33,19 @@ const wallet = demoMember.accounts[1]!;
 interface Relay {
   /** Paths (after the base address) the app asked for, in order. */
   readonly calls: string[];
-  /** Makes the next calls of `path` wait (a time, or until a promise settles), or fail to connect. */
-  readonly hold: Map<string, 'down' | number | Promise<void>>;
+  /**
+   * Makes the next calls of `path` wait (a time, or until a promise settles),
+   * or fail to connect; or lets the next one reach the service and then
+   * loses its reply on the way back (the connection breaks, or a gateway
+   * answers 504 in its place).
+   */
+  readonly hold: Map<string, 'down' | number | Promise<void> | 'reply lost' | 'gateway time-out'>;
+  /** The replies the service gave that never reached the app. */
+  readonly lost: string[];
 }
 
 async function relayTo(context: BrowserContext, club: ClubServer): Promise<Relay> {
-  const relay: Relay = { calls: [], hold: new Map() };
+  const relay: Relay = { calls: [], hold: new Map(), lost: [] };
   await context.route(
     // The development push stream never ends, so it cannot be relayed as one reply.
     (url) =>
@@ -52,6 +60,13 @@ async function relayTo(context: BrowserContext, club: ClubServer): Promise<Relay
       if (typeof hold === 'number') await new Promise((r) => setTimeout(r, hold));
       else if (hold instanceof Promise) await hold;
       const response = await route.fetch({ url: club.url + path });
+      if (hold === 'reply lost' || hold === 'gateway time-out') {
+        // Once: the service has done the work, the app never hears of it.
+        relay.hold.delete(path);
+        relay.lost.push(await response.text());
+        if (hold === 'reply lost') return route.abort('failed');
+        return route.fulfill({ status: 504, contentType: 'text/html', body: '<h1>504</h1>' });
+      }
       await route.fulfill({ response });
     },
   );
@@ -64,7 +79,7 @@ async function openPayment(browser: Browser, club: ClubServer) {
   const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
   const relay = await relayTo(context, club);
   await openApp(page, 'home');
-  await screen(page, 'home').locator('[data-click="payment_click"]').click();
+  await wheelAndClick(page, screen(page, 'home').locator('[data-click="payment_click"]'));
   const payment = screen(page, 'payment');
   await payment.locator('[data-panel="scan"]').waitFor();
   return { context, page, relay, payment };
@@ -228,6 +243,48 @@ describe('payment at a terminal, through the camera', () => {
     );
   });
 
+  it('a confirmation whose reply is lost after the charge ends on the receipt after one more tap, charged once', async () => {
+    const before = (await balanceAfterLogin(browser, club))[1];
+    const amountOf = (line: string | undefined) =>
+      Number((line ?? '').split(':')[1]?.replace(/\D/g, ''));
+    let paid = 0;
+    for (const [loss, text] of [
+      ['reply lost', 'خطای اتصال به اینترنت'],
+      ['gateway time-out', 'در زمان مناسب پاسخی از سمت سرور دریافت نشد'],
+    ] as const) {
+      const { context, page, relay, payment } = await openPayment(browser, club);
+      await scanToForm(page);
+      await payment.locator('[data-testid="account-tile"]').nth(1).click();
+      await payment.locator('[data-testid="amount"] input').fill('1000');
+      await payment.locator('[data-testid="second-pass"] input').fill(demoMember.secondPassword);
+      await payment.locator('[data-testid="pay"]').click();
+      await payment.locator('[data-panel="confirm"]').waitFor();
+
+      relay.hold.set('Customer/SaleVerify', loss);
+      await payment.getByText('تایید نهایی').click();
+      await snackBar(page).filter({ hasText: text }).waitFor();
+      assert.equal(await payment.locator('[data-panel="confirm"]').count(), 1);
+      // The service did confirm it: the code it gave never reached the screen.
+      const lost = JSON.parse(relay.lost[0] ?? '{}') as { success?: boolean; result?: string };
+      assert.equal(lost.success, true, relay.lost[0]);
+      await page.waitForTimeout(500);
+      assert.equal(count(relay, 'Customer/SaleVerify'), 1, 'nothing is sent again by itself');
+
+      await payment.getByText('تایید نهایی').click();
+      await payment.locator('[data-panel="receipt"]').waitFor();
+      assert.equal(
+        (await payment.locator('[data-testid="tracking-code"]').innerText()).trim(),
+        lost.result,
+      );
+      if (loss === 'reply lost') await snap(page, 'payment-receipt-after-lost-reply');
+      assert.equal(count(relay, 'Customer/SaleVerify'), 2);
+      paid += 900; // 1000 at ten per cent off
+      await context.close();
+    }
+    const after = (await balanceAfterLogin(browser, club))[1];
+    assert.equal(amountOf(after), amountOf(before) - paid, `${before} -> ${after}`);
+  });
+
   it('a wrong second password shows the service message and stays on the form', async () => {
     const { context, page, payment } = await openPayment(browser, club);
     await scanToForm(page);
@@ -346,7 +403,7 @@ describe('mobile top-up and club card charge', () => {
   it('each operator offers the five amounts; the number typed once is kept for the next dialog', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openApp(page, 'home');
-    await screen(page, 'home').locator('[data-click="mobile_charge_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="mobile_charge_click"]'));
     const top = screen(page, 'charge_mobile');
     await top.waitFor();
     assert.deepEqual(
@@ -382,7 +439,7 @@ describe('mobile top-up and club card charge', () => {
   it('the card charge buttons open the two panel pages for the member card', async () => {
     const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
     await openApp(page, 'home');
-    await screen(page, 'home').locator('[data-click="charge_card_click"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="charge_card_click"]'));
     const charge = screen(page, 'charge_card');
     await charge.getByText('شارژ با سریال').waitFor();
     await snap(page, 'charge-card');

@@ -17,6 +17,7 @@ import {
   snap,
   typeCardNumber,
   typePassword,
+  wheelAndClick,
 } from './fixtures.ts';
 import { storedMember } from './member.ts';
 
@@ -42,7 +43,7 @@ async function openHome(page: Page) {
 }
 
 async function openProfile(page: Page) {
-  await screen(page, 'home').locator('[data-click="profile_click"]').click();
+  await wheelAndClick(page, screen(page, 'home').locator('[data-click="profile_click"]'));
   const profile = screen(page, 'profile');
   await profile.locator('[data-testid="profile-tiles"]').waitFor();
   return profile;
@@ -407,7 +408,8 @@ describe('profile', () => {
     await edit.locator('[data-testid="profile-edit-avatar"]').click();
     const cancelled = page.waitForEvent('filechooser');
     await chooser.getByText('گالری', { exact: true }).click();
-    await (await cancelled).element().dispatchEvent('cancel');
+    // The chooser answered with no file, as when the member closes it.
+    await (await cancelled).setFiles([]);
     await snackBar(page).filter({ hasText: 'تصویری برای بارگذاری ارسال نشد' }).waitFor();
 
     const png = await drawPng(browser);

@@ -12,6 +12,7 @@ import {
   snap,
   typeCardNumber,
   typePassword,
+  wheelAndClick,
 } from './fixtures.ts';
 import { storedMember } from './member.ts';
 
@@ -61,7 +62,6 @@ describe('sign-in to home', () => {
         await page.locator('[data-testid="card-group-1"]').inputValue(),
         card.slice(0, 4),
       );
-      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => t.remove()));
     }
     await context.close();
   });
@@ -130,9 +130,9 @@ describe('sign-in to home', () => {
     // The flavour's background, also once the side menu has attached to the content.
     await home.locator('.home-menu-button').click();
     await page.locator('ion-menu.home-drawer .home-drawer-logout').waitFor();
-    await page
-      .locator('ion-menu.home-drawer')
-      .evaluate((m) => (m as HTMLIonMenuElement).close(false));
+    // Closed as a member closes it: a tap on the shaded screen beside it.
+    await page.mouse.click(20, 425);
+    await page.locator('ion-menu.home-drawer .home-drawer-logout').waitFor({ state: 'hidden' });
     const background = await home
       .locator('ion-content.home-content')
       .evaluate(
@@ -173,9 +173,9 @@ describe('sign-in to home', () => {
     await openApp(page, 'home');
     const home = screen(page, 'home');
     await home.waitFor({ timeout: 10_000 });
-    await home.locator('[data-click="lottery_click"]').click();
+    await wheelAndClick(page, home.locator('[data-click="lottery_click"]'));
     await snackBar(page).filter({ hasText: 'لطفا برنامه را بروز رسانی فرمایید' }).waitFor();
-    await home.locator('[data-click="share_app_click"]').click();
+    await wheelAndClick(page, home.locator('[data-click="share_app_click"]'));
     await snackBar(page).filter({ hasText: 'متن معرفی برنامه کپی شد' }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(

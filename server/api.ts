@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { Static, TObject } from 'typebox';
+import { replySchema, type ClubCall } from './contract/calls.ts';
 import { failure, type ApiError, type Envelope } from './envelope.ts';
-import { Fields } from './fields.ts';
+import { refusedBody } from './validation.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -66,14 +69,56 @@ export function sendFailure(
   return sendEnvelope(request, reply, failure(e), httpStatus);
 }
 
-/** A JSON call of the club service: POST, a JSON object in, one envelope out. */
-export function postApi(
+/** The tag of the app's calls in the published description. */
+export const clubTag = 'club';
+
+/**
+ * The route schema of one of the app's calls: its body, and its reply as
+ * the published description gives it. Replies are not serialised through
+ * the schema (the service writes its JSON itself), so a reply that strays
+ * from it shows in the tests rather than being quietly reshaped.
+ */
+export function clubRouteSchema(call: ClubCall): FastifySchema {
+  return {
+    tags: [clubTag],
+    summary: call.summary,
+    description: call.description,
+    body: call.examples.length > 0 ? { ...call.body, examples: call.examples } : call.body,
+    produces: [call.reply === 'upload' ? 'text/plain' : 'application/json'],
+    response: {
+      200: {
+        ...replySchema(call),
+        description:
+          'The envelope. Failures are answered with status 200 as well, with success false ' +
+          'and the Persian text for the member in error.message.',
+      },
+    },
+  };
+}
+
+/**
+ * A JSON call of the club service: POST, a body its schema has checked,
+ * one envelope out. A body the schema refuses is answered like every other
+ * failure, with the envelope and a Persian text naming the field.
+ */
+export function postApi<B extends TObject>(
   app: FastifyInstance,
-  path: string,
-  handler: (fields: Fields, call: Call) => Answer | Promise<Answer>,
+  call: Pick<ClubCall<B>, 'path' | 'body'> & Partial<ClubCall<B>>,
+  handler: (body: Static<B>, call: Call) => Answer | Promise<Answer>,
 ): void {
-  app.post(path, async (request, reply) => {
-    const answer = await handler(Fields.of(request.body), { origin: originOf(request), request });
-    return sendEnvelope(request, reply, answer);
-  });
+  const schema: FastifySchema = call.success
+    ? clubRouteSchema(call as ClubCall<B>)
+    : { body: call.body };
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(`/${call.path}`, { schema, attachValidation: true }, async (request, reply) => {
+      if (request.validationError) {
+        throw refusedBody(request.validationError.validation, request.body, call.body);
+      }
+      const answer = await handler(request.body as Static<B>, {
+        origin: originOf(request),
+        request,
+      });
+      return sendEnvelope(request, reply, answer);
+    });
 }

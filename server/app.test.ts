@@ -3,7 +3,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoChargeSerials, demoMember, demoTerminals, terminalQrText } from '../demo/records.ts';
+import {
+  demoChargeSerials,
+  demoMember,
+  demoTerminals,
+  merchantListBody,
+  terminalQrText,
+} from '../demo/records.ts';
 import { buildClubApp, startClubServer } from './app.ts';
 import { testClock, testClub, testNow, type Envelope, type TestClub } from './test_support.ts';
 
@@ -202,19 +208,7 @@ describe('the links the service hands out', () => {
   it.each([
     ['/Customer/Login', { card_number: card, second_pass: '1234', notif_token: null }],
     ['/Customer/GetNews', { card_number: card }],
-    [
-      '/Merchant/GetList',
-      {
-        card_number: card,
-        page_size: 5,
-        current_page: 1,
-        branch_name: '',
-        state_name: '',
-        city_name: '',
-        main_guild_name: '',
-        seub_guild_name: '',
-      },
-    ],
+    ['/Merchant/GetList', merchantListBody(1, {}, 5)],
     [
       '/Transaction/GetInstallmentList',
       {

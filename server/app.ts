@@ -6,10 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { sendFailure } from './api.ts';
 import { defaultTimeZone, systemClock, type ClubClock } from './clock.ts';
 import type { ClubContext } from './context.ts';
+import { registerContractDocument } from './contract/document.ts';
 import { openClubDatabase } from './db.ts';
 import { ApiError, ErrorCode } from './envelope.ts';
 import { AttemptLimiter } from './passwords.ts';
 import { PushHub } from './push.ts';
+import { answerRefusedRequest } from './refusals.ts';
 import { customerRoutes } from './routes/customer.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { merchantRoutes } from './routes/merchant.ts';
@@ -162,6 +164,14 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    ajv: {
+      // A field of the wrong JSON type is refused, never converted: the
+      // service says so, and a client developer learns what to send.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
+    },
+    // Requests the HTTP parser refuses get the envelope too, not a body of
+    // the framework's own.
+    clientErrorHandler: answerRefusedRequest,
     // A path the router cannot take (an over-long or badly escaped part)
     // gets the service's own envelope like every other failure.
     frameworkErrors: (error, request, reply) => {
@@ -210,15 +220,20 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
     ),
   );
 
-  customerRoutes(app, ctx);
-  pictureRoutes(app, ctx);
-  merchantRoutes(app, ctx);
-  saleRoutes(app, ctx);
-  transactionRoutes(app, ctx);
-  mediaRoutes(app, ctx);
-  panelRoutes(app, ctx);
-  pushRoutes(app, ctx);
-  tileRoutes(app);
+  // Replies are written as JSON by the routes; the reply schemas describe
+  // them and are checked by the tests, never used to reshape them.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  await registerContractDocument(app);
+
+  await app.register(customerRoutes, { ctx });
+  await app.register(pictureRoutes, { ctx });
+  await app.register(merchantRoutes, { ctx });
+  await app.register(saleRoutes, { ctx });
+  await app.register(transactionRoutes, { ctx });
+  await app.register(mediaRoutes, { ctx });
+  await app.register(panelRoutes, { ctx });
+  await app.register(pushRoutes, { ctx });
+  await app.register(tileRoutes);
 
   app.addHook('preClose', (done) => {
     ctx.push.closeAll();

@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { demoMember } from '../demo/records.ts';
+import { demoMember, merchantListBody } from '../demo/records.ts';
 import { serviceProcess, type ServiceProcess } from './test_support.ts';
 
 /**
@@ -49,16 +49,7 @@ function post(path: string, body: unknown): Promise<{ success?: boolean }> {
   });
 }
 
-const merchantPage = {
-  card_number: demoMember.cardNumber,
-  page_size: 20,
-  current_page: 1,
-  branch_name: '',
-  state_name: '',
-  city_name: '',
-  main_guild_name: '',
-  seub_guild_name: '',
-};
+const merchantPage = merchantListBody();
 
 /** Card numbers nobody holds, a new one for every login so that none is locked. */
 let unknownCard = 9_000_000_000_000_000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoMember, demoTerminals } from '../demo/records.ts';
+import { demoMember, demoTerminals, merchantListBody, merchantTextKeys } from '../demo/records.ts';
 import { failureMessage, testClub, type TestClub } from './test_support.ts';
 
 let club: TestClub;
@@ -8,42 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => club.close());
 
-const listBody = {
-  card_number: demoMember.cardNumber,
-  page_size: 20,
-  current_page: 1,
-  branch_name: '',
-  state_name: '',
-  city_name: '',
-  main_guild_name: '',
-  seub_guild_name: '',
-};
-
 const list = (change: Record<string, unknown> = {}) =>
-  club.post('/Merchant/GetList', { ...listBody, ...change });
-
-const textKeys = [
-  'branch_id',
-  'branch_name',
-  'manager_name',
-  'merchant_percent',
-  'tell',
-  'address',
-  'city_id',
-  'city_name',
-  'state_id',
-  'state_name',
-  'description',
-  'main_guild_name',
-  'sub_guild_name',
-  'main_guild_id',
-  'sub_guild_id',
-  'lat',
-  'lon',
-  'last_update_date',
-  'web_site_name',
-  'web_site_link',
-];
+  club.post('/Merchant/GetList', { ...merchantListBody(), ...change });
 
 describe('Merchant/GetList', () => {
   it('answers a page of merchant records whose every member is text', async () => {
@@ -57,8 +23,9 @@ describe('Merchant/GetList', () => {
     );
     expect(page[0]?.branch_name).toBe(demoTerminals[0]?.name);
     for (const m of page) {
-      expect(Object.keys(m)).toEqual([...textKeys, 'images', 'discounts']);
-      for (const key of textKeys) expect(m[key] === null || typeof m[key] === 'string').toBe(true);
+      expect(Object.keys(m)).toEqual([...merchantTextKeys, 'images', 'discounts']);
+      for (const key of merchantTextKeys)
+        expect(m[key] === null || typeof m[key] === 'string').toBe(true);
       const lat = Number(m.lat);
       const lon = Number(m.lon);
       expect(lat).toBeGreaterThan(35.55);

@@ -107,7 +107,10 @@ describe('Customer/saleRequest and Customer/SaleVerify', () => {
     expect(ok.result).toMatch(/^\d{10}$/);
     expect(balance('100-2')).toBe(before - 142_500);
 
-    expect(failureMessage(await verify(sale.request_id))).toBe('این پرداخت قبلا تایید شده است');
+    // A repeat (its first reply lost) answers the same receipt and charges nothing more.
+    for (const again of [await verify(sale.request_id), await verify(` ${sale.request_id} `)]) {
+      expect(again).toMatchObject({ success: true, result: ok.result });
+    }
     expect(balance('100-2')).toBe(before - 142_500);
 
     const history = await club.post('/Transaction/GetList', {
@@ -125,6 +128,27 @@ describe('Customer/saleRequest and Customer/SaleVerify', () => {
       account_name: 'کیف پول',
       branch_name: cafe?.name,
     });
+  });
+
+  it('charges once when the same confirmation arrives twice at once', async () => {
+    const before = balance('100-2');
+    const sale = await requestSale({ amount: '1000' });
+    const answers = await Promise.all([verify(sale.request_id), verify(sale.request_id)]);
+    expect(answers.map((a) => a.success)).toEqual([true, true]);
+    expect(answers[1]?.result).toBe(answers[0]?.result);
+    expect(balance('100-2')).toBe(before - 950);
+    const charges = club.db
+      .prepare('SELECT count(*) AS n FROM transactions WHERE event_id = ?')
+      .get(String(answers[0]?.result));
+    expect(Number(charges?.n)).toBe(1);
+  });
+
+  it('answers a repeat from another terminal as a refusal, not with the receipt', async () => {
+    const sale = await requestSale({ amount: '1000' });
+    expect((await verify(sale.request_id)).success).toBe(true);
+    const e = await verify(sale.request_id, demoTerminals[0]?.terminal);
+    expect(failureMessage(e)).toBe('این درخواست پرداخت برای پایانه ی دیگری است');
+    expect(e.result).toBeUndefined();
   });
 
   it('refuses a verification whose account balance fell below the amount meanwhile', async () => {

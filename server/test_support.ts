@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Value } from 'typebox/value';
 import { buildClubApp, type ClubApp, type ClubAppOptions } from './app.ts';
 import type { ClubClock } from './clock.ts';
+import { clubCalls, replySchema, type ClubCall } from './contract/calls.ts';
 
 /** A clock the test moves by hand. */
 export interface TestClock extends ClubClock {
@@ -72,10 +74,30 @@ export async function testClub(options: ClubAppOptions = {}): Promise<TestClub> 
       });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-      return res.json();
+      const envelope: unknown = res.json();
+      expectConforms(path, envelope);
+      return envelope as Envelope;
     },
     close: () => club.app.close(),
   };
+}
+
+/** The app's call at a path of the service ("/Customer/Login"), if it is one. */
+export function callAt(path: string): ClubCall | undefined {
+  return Object.values(clubCalls).find((c) => `/${c.path}` === path);
+}
+
+/**
+ * Asserts that a reply of one of the app's calls is what the published
+ * description says it is, success or failure; other paths pass unchecked.
+ */
+export function expectConforms(path: string, reply: unknown): void {
+  const call = callAt(path);
+  if (!call) return;
+  const problems = Value.Errors(replySchema(call), reply).map(
+    (e) => `${e.instancePath || '(reply)'}: ${e.message}`,
+  );
+  expect(problems, `the reply of ${path} strays from the description`).toEqual([]);
 }
 
 /** Asserts a failed envelope in the service's form and answers its Persian message. */

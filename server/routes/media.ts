@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ClubContext } from '../context.ts';
+import { newsPicture } from '../data/content.ts';
+import { merchantPicture } from '../data/merchants.ts';
 import { notFound } from '../envelope.ts';
 import { menuIconSvg, merchantSvg, newsSvg } from '../svg.ts';
-import { text, type Row } from '../wire.ts';
 
 function svg(reply: FastifyReply, body: string): FastifyReply {
   return reply
@@ -17,7 +18,7 @@ function noPicture(): Error {
 }
 
 /** The pictures the records point at, drawn on request. */
-export function mediaRoutes(app: FastifyInstance, ctx: ClubContext): void {
+export const mediaRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get<{ Params: { file: string } }>('/images/menu/:file', async (request, reply) => {
@@ -33,18 +34,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: ClubContext): void {
       if (!m || !/^\d{1,9}$/.test(request.params.id)) throw noPicture();
       const id = Number(request.params.id);
       const n = Number(m[1]);
-      const row = db
-        .prepare(
-          `SELECT m.branch_name, m.sub_guild_name FROM merchants m
-           JOIN merchant_images i ON i.branch_id = m.branch_id AND i.n = ?
-           WHERE m.branch_id = ?`,
-        )
-        .get(n, id) as Row | undefined;
+      const row = merchantPicture(db, id, n);
       if (!row) throw noPicture();
-      return svg(
-        reply,
-        merchantSvg(id, n, text(row, 'branch_name') ?? '', text(row, 'sub_guild_name') ?? ''),
-      );
+      return svg(reply, merchantSvg(id, n, row.branch_name, row.sub_guild_name ?? ''));
     },
   );
 
@@ -53,13 +45,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ClubContext): void {
     if (!m) throw noPicture();
     const id = Number(m[1]);
     const n = m[2] === undefined ? 1 : Number(m[2]);
-    const row = db
-      .prepare(
-        `SELECT n.title, i.description FROM news n
-         JOIN news_images i ON i.news_id = n.id AND i.n = ? WHERE n.id = ?`,
-      )
-      .get(n, id) as Row | undefined;
+    const row = newsPicture(db, id, n);
     if (!row) throw noPicture();
-    return svg(reply, newsSvg(id, n, text(row, 'title') ?? '', text(row, 'description') ?? ''));
+    return svg(reply, newsSvg(id, n, row.title, row.description ?? ''));
   });
-}
+};

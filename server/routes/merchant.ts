@@ -1,36 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { postApi, RawEnvelope } from '../api.ts';
 import type { ClubContext } from '../context.ts';
+import { clubCalls } from '../contract/calls.ts';
+import { requireMember } from '../data/members.ts';
+import { merchantPage } from '../data/merchants.ts';
 import { okMessage } from '../envelope.ts';
-import { normalizePersian, type Fields } from '../fields.ts';
-import { merchantPage, requireMember } from '../wire.ts';
+import { cardOf, intOf, normalizePersian } from '../fields.ts';
 
-/** The map asks for every merchant in one page. */
-export const maxMerchantPage = 100_000;
-
-function filterText(f: Fields, ...keys: string[]): string {
-  for (const key of keys) {
-    const v = f.optText(key);
-    if (v !== undefined && v.trim() !== '') return normalizePersian(v);
+/** The first filter text given among `values`, normalised; "" when none is. */
+function filterText(...values: (string | null | undefined)[]): string {
+  for (const v of values) {
+    if (v !== undefined && v !== null && v.trim() !== '') return normalizePersian(v);
   }
   return '';
 }
 
-export function merchantRoutes(app: FastifyInstance, ctx: ClubContext): void {
+/** The merchant directory and the map, one page at a time. */
+export const merchantRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db } = ctx;
-  postApi(app, '/Merchant/GetList', (f, call) => {
-    requireMember(db, f.card());
-    const pageSize = f.int('page_size', 1, maxMerchantPage);
-    const page = f.int('current_page', 1, 1_000_000);
+  const list = clubCalls.merchantList;
+  postApi(app, list, (body, call) => {
+    requireMember(db, cardOf(body.card_number));
+    const pageSize = intOf(body.page_size, 'page_size', list.body.properties.page_size);
+    const page = intOf(body.current_page, 'current_page', list.body.properties.current_page);
     const { items, count } = merchantPage(
       db,
       {
         // The map names the store filter "market_name", the list "branch_name".
-        branchName: filterText(f, 'branch_name', 'market_name'),
-        stateName: filterText(f, 'state_name'),
-        cityName: filterText(f, 'city_name'),
-        guildName: filterText(f, 'main_guild_name'),
-        subGuildName: filterText(f, 'seub_guild_name'),
+        branchName: filterText(body.branch_name, body.market_name),
+        stateName: filterText(body.state_name),
+        cityName: filterText(body.city_name),
+        guildName: filterText(body.main_guild_name),
+        subGuildName: filterText(body.seub_guild_name),
       },
       pageSize,
       page,
@@ -46,4 +47,4 @@ export function merchantRoutes(app: FastifyInstance, ctx: ClubContext): void {
       ]),
     );
   });
-}
+};

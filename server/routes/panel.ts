@@ -1,14 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import qrcode from 'qrcode';
 import { latinDigits } from '../../demo/jalali.ts';
 import { demoChargeSerials, demoMember, terminalQrText } from '../../demo/records.ts';
 import { jalaliDayText, stampOf } from '../clock.ts';
 import type { ClubContext } from '../context.ts';
 import { inTransaction } from '../db.ts';
+import { unusedSerial, useSerial } from '../data/charges.ts';
+import { markPaid, payableInstallment, settlement, type DebtRow } from '../data/history.ts';
+import { creditAccount, recordTransaction } from '../data/ledger.ts';
+import { accountsOf, findMember } from '../data/members.ts';
+import { terminalOf, terminals } from '../data/merchants.ts';
 import { notFound } from '../envelope.ts';
 import { esc, maskCard, page, rial } from '../html.ts';
-import { creditAccount, recordTransaction } from '../ledger.ts';
-import { int, memberRow, text, type Row } from '../wire.ts';
 
 /**
  * The club's web panel, as far as the app opens it: password recovery,
@@ -63,24 +66,16 @@ function parseForm(
   done(null, Object.fromEntries(new URLSearchParams(body)));
 }
 
-export function panelRoutes(app: FastifyInstance, ctx: ClubContext): void {
+export const panelRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db } = ctx;
   const now = () => stampOf(ctx.clock.now(), ctx.clock.timeZone);
 
-  const accountsOf = (card: string): Row[] =>
-    db
-      .prepare(
-        `SELECT account_code, account_name, remain_amount FROM accounts
-         WHERE card_number = ? ORDER BY position`,
-      )
-      .all(card) as Row[];
-
   const accountSelect = (card: string): string =>
-    `<label for="account">حساب</label><select id="account" name="account">${accountsOf(card)
+    `<label for="account">حساب</label><select id="account" name="account">${accountsOf(db, card)
       .map(
         (a) =>
-          `<option value="${esc(text(a, 'account_code'))}">${esc(text(a, 'account_name'))} (${esc(
-            rial(int(a, 'remain_amount')),
+          `<option value="${esc(a.account_code)}">${esc(a.account_name)} (${esc(
+            rial(a.remain_amount),
           )})</option>`,
       )
       .join('')}</select>`;
@@ -88,16 +83,16 @@ export function panelRoutes(app: FastifyInstance, ctx: ClubContext): void {
   /** The card named by the page's query, or the page to show instead. */
   const cardOf = (query: Query, title: string): { card: string } | { page: string } => {
     const card = latinDigits((query.cardnumber ?? '').trim());
-    if (!/^\d{16}$/.test(card) || !memberRow(db, card)) {
+    if (!/^\d{16}$/.test(card) || !findMember(db, card)) {
       return { page: message(title, 'کارت باشگاه یافت نشد', false) };
     }
-    if (accountsOf(card).length === 0) {
+    if (accountsOf(db, card).length === 0) {
       return { page: message(title, 'این کارت حسابی برای شارژ ندارد', false) };
     }
     return { card };
   };
 
-  void app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -214,18 +209,13 @@ ${accountSelect(c.card)}
         const form = formOf(request);
         const serial = latinDigits((form.serial ?? '').trim());
         const outcome = inTransaction(db, () => {
-          const row = db
-            .prepare('SELECT amount FROM charge_serials WHERE serial = ? AND used_by IS NULL')
-            .get(serial) as Row | undefined;
-          if (!row) return 'سریال کارت شارژ معتبر نیست یا پیش از این استفاده شده است';
-          const amount = int(row, 'amount');
+          const amount = unusedSerial(db, serial);
+          if (amount === undefined) {
+            return 'سریال کارت شارژ معتبر نیست یا پیش از این استفاده شده است';
+          }
           const name = creditAccount(db, c.card, form.account ?? '', amount);
           if (name === undefined) return 'حساب انتخاب شده یافت نشد';
-          db.prepare('UPDATE charge_serials SET used_by = ?, used_at = ? WHERE serial = ?').run(
-            c.card,
-            now(),
-            serial,
-          );
+          useSerial(db, serial, c.card, now());
           const code = recordTransaction(db, {
             card: c.card,
             stamp: now(),
@@ -250,47 +240,25 @@ ${accountSelect(c.card)}
     );
 
     const payTitle = 'پرداخت';
-    /** The instalment or settlement named by the query. */
-    const debtOf = (query: Query) => {
+    /** The instalment or settlement named by the query, with what the page calls it. */
+    const debtOf = (query: Query): (DebtRow & { what: string; type: string }) | undefined => {
       const installment = /^\d{1,9}$/.test(query.installment ?? '') ? query.installment : undefined;
-      const settlement = /^\d{1,9}$/.test(query.settlement ?? '') ? query.settlement : undefined;
+      const settled = /^\d{1,9}$/.test(query.settlement ?? '') ? query.settlement : undefined;
       if (installment) {
-        const row = db
-          .prepare(
-            'SELECT card_number, due_amount, due_date, paid_at FROM installments WHERE id = ? AND payable = 1',
-          )
-          .get(installment) as Row | undefined;
-        return row
-          ? {
-              table: 'installments' as const,
-              id: installment,
-              card: text(row, 'card_number') ?? '',
-              amount: int(row, 'due_amount'),
-              what: `قسط سررسید ${jalaliDayText(text(row, 'due_date') ?? '')}`,
-              paid: row.paid_at !== null,
-              type: 'پرداخت قسط',
-              account: null,
-            }
-          : undefined;
+        const debt = payableInstallment(db, Number(installment));
+        return (
+          debt && { ...debt, what: `قسط سررسید ${jalaliDayText(debt.date)}`, type: 'پرداخت قسط' }
+        );
       }
-      if (settlement) {
-        const row = db
-          .prepare(
-            'SELECT card_number, amount, account_name, date, paid_at FROM settlements WHERE id = ?',
-          )
-          .get(settlement) as Row | undefined;
-        return row
-          ? {
-              table: 'settlements' as const,
-              id: settlement,
-              card: text(row, 'card_number') ?? '',
-              amount: int(row, 'amount'),
-              what: `بدهی ${text(row, 'account_name') ?? ''} از ${jalaliDayText(text(row, 'date') ?? '')}`,
-              paid: row.paid_at !== null,
-              type: 'تسویه ی خرید',
-              account: text(row, 'account_name'),
-            }
-          : undefined;
+      if (settled) {
+        const debt = settlement(db, Number(settled));
+        return (
+          debt && {
+            ...debt,
+            what: `بدهی ${debt.accountName ?? ''} از ${jalaliDayText(debt.date)}`,
+            type: 'تسویه ی خرید',
+          }
+        );
       }
       return undefined;
     };
@@ -313,16 +281,13 @@ ${accountSelect(c.card)}
       const debt = debtOf(request.query);
       if (!debt) return html(reply, message(payTitle, 'صورت حساب یافت نشد', false), 404);
       const code = inTransaction(db, () => {
-        const changed = db
-          .prepare(`UPDATE ${debt.table} SET paid_at = ? WHERE id = ? AND paid_at IS NULL`)
-          .run(now().slice(0, 10), debt.id);
-        if (changed.changes !== 1) return undefined;
+        if (!markPaid(db, debt, now().slice(0, 10))) return undefined;
         return recordTransaction(db, {
           card: debt.card,
           stamp: now(),
           type: debt.type,
           amount: debt.amount,
-          accountName: debt.account,
+          accountName: debt.accountName,
           description: debt.what,
         });
       });
@@ -352,6 +317,7 @@ ${link('/terminals', 'پایانه های فروشگاه ها و کد QR آن ه
 ${link('/panel/recover.aspx', 'بازیابی رمز')}
 ${link(`/panel/ChargeCardWithBank.aspx?client=mobile&&cardnumber=${card}`, 'شارژ کارت با کارت بانکی')}
 ${link(`/panel/ChargeCardwithserial.aspx?client=mobile&&cardnumber=${card}`, 'شارژ کارت با سریال')}
+${link('/openapi.html', 'شرح فراخوانی های برنامه (OpenAPI)')}
 </ul>
 <p class="muted">پیام آزمایشی: <span class="ltr">POST /dev/push {"title", "body", "token"?}</span>، دریافت با
 <span class="ltr">GET /dev/push/stream?token=…</span></p></div>`,
@@ -360,22 +326,16 @@ ${link(`/panel/ChargeCardwithserial.aspx?client=mobile&&cardnumber=${card}`, 'ش
   });
 
   app.get('/terminals', async (_request, reply) => {
-    const terminals = db
-      .prepare('SELECT terminal, name FROM terminals ORDER BY terminal')
-      .all() as Row[];
     const cards = await Promise.all(
-      terminals.map(async (t) => {
-        const qr = terminalQrText({
-          terminal: text(t, 'terminal') ?? '',
-          name: text(t, 'name') ?? '',
-        });
+      terminals(db).map(async (t) => {
+        const qr = terminalQrText(t);
         const svg = await qrcode.toString(qr, {
           type: 'svg',
           margin: 2,
           errorCorrectionLevel: 'M',
         });
-        return `<div class="card"><h3>${esc(text(t, 'name'))}</h3>
-<p>پایانه <span class="ltr">${esc(text(t, 'terminal'))}</span></p>
+        return `<div class="card"><h3>${esc(t.name)}</h3>
+<p>پایانه <span class="ltr">${esc(t.terminal)}</span></p>
 <div class="qr">${svg}</div><code>${esc(qr)}</code></div>`;
       }),
     );
@@ -392,15 +352,10 @@ ${link(`/panel/ChargeCardwithserial.aspx?client=mobile&&cardnumber=${card}`, 'ش
   app.get<{ Params: { terminal: string } }>(
     '/terminals/:terminal/qr.svg',
     async (request, reply) => {
-      const t = db
-        .prepare('SELECT terminal, name FROM terminals WHERE terminal = ?')
-        .get(request.params.terminal) as Row | undefined;
+      const t = terminalOf(db, request.params.terminal);
       if (!t) throw notFound('پایانه یافت نشد', 'no such terminal');
-      const svg = await qrcode.toString(
-        terminalQrText({ terminal: text(t, 'terminal') ?? '', name: text(t, 'name') ?? '' }),
-        { type: 'svg', margin: 2 },
-      );
+      const svg = await qrcode.toString(terminalQrText(t), { type: 'svg', margin: 2 });
       return reply.type('image/svg+xml; charset=utf-8').send(svg);
     },
   );
-}
+};

@@ -1,13 +1,20 @@
 import busboy from 'busboy';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { latinDigits } from '../../demo/jalali.ts';
-import { originOf, sendEnvelope } from '../api.ts';
+import { clubRouteSchema, originOf, sendEnvelope } from '../api.ts';
 import type { ClubContext } from '../context.ts';
-import { inTransaction } from '../db.ts';
+import { clubCalls } from '../contract/calls.ts';
+import {
+  findMember,
+  memberBundle,
+  requireMember,
+  savePicture,
+  uploadedPicture,
+} from '../data/members.ts';
 import { ApiError, ErrorCode, invalid, notFound, ok } from '../envelope.ts';
 import { avatarSvg } from '../svg.ts';
-import { loginResult, memberRow, requireMember, text } from '../wire.ts';
+import { loginResult } from '../wire.ts';
 
 /** The largest picture accepted; phone cameras make pictures of a few megabytes. */
 export const maxPictureBytes = 8 * 1024 * 1024;
@@ -111,14 +118,21 @@ export function pictureType(b: Buffer): string | undefined {
   return undefined;
 }
 
-export function pictureRoutes(app: FastifyInstance, ctx: ClubContext): void {
+/** The member's picture: the upload, and the picture itself. */
+export const pictureRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db } = ctx;
 
-  void app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', parseMultipart);
     scope.post(
-      '/Customer/UploadProfileImage',
-      { config: { textReply: true } },
+      `/${clubCalls.uploadPicture.path}`,
+      {
+        config: { textReply: true },
+        schema: { ...clubRouteSchema(clubCalls.uploadPicture), consumes: ['multipart/form-data'] },
+        // The form is read and checked by the parser and the handler below;
+        // its schema only describes it.
+        validatorCompiler: () => (data) => ({ value: data }),
+      },
       async (request, reply) => {
         const form = request.body;
         if (!(form instanceof MultipartForm)) {
@@ -150,41 +164,29 @@ export function pictureRoutes(app: FastifyInstance, ctx: ClubContext): void {
             'the picture is not JPEG, PNG, GIF or WebP',
           );
         }
-        inTransaction(db, () => {
-          db.prepare(
-            `INSERT INTO member_pictures (card_number, content_type, data) VALUES (?, ?, ?)
-             ON CONFLICT (card_number) DO UPDATE SET content_type = excluded.content_type,
-               data = excluded.data`,
-          ).run(card, type, file.data);
-          db.prepare(
-            `UPDATE members SET picture = 'uploaded', picture_version = picture_version + 1
-             WHERE card_number = ?`,
-          ).run(card);
-        });
+        savePicture(db, card, type, file.data);
         return sendEnvelope(
           request,
           reply,
-          ok(loginResult(db, card, originOf(request)), 'تصویر با موفقیت ثبت شد'),
+          ok(loginResult(memberBundle(db, card), originOf(request)), 'تصویر با موفقیت ثبت شد'),
         );
       },
     );
   });
 
   app.get<{ Params: { card: string } }>('/images/member/:card', async (request, reply) => {
-    const member = memberRow(db, request.params.card);
-    const kind = member ? text(member, 'picture') : null;
+    const member = findMember(db, request.params.card);
+    const kind = member?.picture;
     if (!member || !kind) throw notFound('تصویری برای این کارت نیست', 'no picture for this card');
     reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff');
     if (kind === 'generated') {
-      const initials = [text(member, 'first_name'), text(member, 'last_name')]
+      const initials = [member.first_name, member.last_name]
         .map((s) => (s ? [...s][0] : ''))
         .join(' ');
       return reply.type('image/svg+xml').send(avatarSvg(initials));
     }
-    const picture = db
-      .prepare('SELECT content_type, data FROM member_pictures WHERE card_number = ?')
-      .get(request.params.card);
+    const picture = uploadedPicture(db, request.params.card);
     if (!picture) throw notFound('تصویری برای این کارت نیست', 'no picture for this card');
-    return reply.type(String(picture.content_type)).send(Buffer.from(picture.data as Uint8Array));
+    return reply.type(picture.content_type).send(Buffer.from(picture.data));
   });
-}
+};

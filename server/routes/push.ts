@@ -1,28 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { postApi } from '../api.ts';
 import type { ClubContext } from '../context.ts';
+import { devPushBody } from '../contract/calls.ts';
+import { requireMember } from '../data/members.ts';
 import { invalid, ok } from '../envelope.ts';
-import { requireMember, text } from '../wire.ts';
+import { cardOf } from '../fields.ts';
 
-export function pushRoutes(app: FastifyInstance, ctx: ClubContext): void {
+/** The development push channel, for browsers, which have no Firebase here. */
+export const pushRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db, push } = ctx;
 
-  postApi(app, '/dev/push', (f) => {
-    const title = f.text('title').trim();
-    const body = f.text('body').trim();
-    if (title === '' || body === '') {
+  postApi(app, { path: 'dev/push', body: devPushBody }, (body) => {
+    const title = body.title.trim();
+    const text = body.body.trim();
+    if (title === '' || text === '') {
       throw invalid('عنوان و متن پیام را بنویسید', 'title and body must not be empty');
     }
-    const token = f.optText('token');
-    const data = f.optTextMap('data') ?? {};
+    const token = body.token ?? undefined;
+    const data = body.data ?? {};
     let tokens: string[] | undefined;
     if (token !== undefined && token !== '') tokens = [token];
-    else if (f.has('card_number')) {
+    else if (body.card_number !== undefined && body.card_number !== null) {
       // The device the member logged in with last.
-      const stored = text(requireMember(db, f.card()), 'notif_token');
+      const stored = requireMember(db, cardOf(body.card_number)).notif_token;
       tokens = stored ? [stored] : [];
     }
-    const delivered = push.send({ notification: { title, body }, data }, tokens);
+    const delivered = push.send({ notification: { title, body: text }, data: { ...data } }, tokens);
     return ok({ delivered }, delivered > 0 ? 'پیام ارسال شد' : 'گیرنده ای متصل نیست');
   });
 
@@ -39,4 +42,4 @@ export function pushRoutes(app: FastifyInstance, ctx: ClubContext): void {
     reply.hijack();
     push.listen(reply.raw, token, headers);
   });
-}
+};

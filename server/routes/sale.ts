@@ -1,77 +1,66 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { latinDigits, parseJalali } from '../../demo/jalali.ts';
 import { postApi } from '../api.ts';
 import { isoDayOfJalali, stampOf, todayOf } from '../clock.ts';
 import type { ClubContext } from '../context.ts';
+import { clubCalls } from '../contract/calls.ts';
 import { inTransaction } from '../db.ts';
+import { debitAccount, recordTransaction } from '../data/ledger.ts';
+import { accountOf, requireMember, type AccountRow } from '../data/members.ts';
+import { terminalAccounts, terminalShop, type TerminalShopRow } from '../data/merchants.ts';
+import { findSale, insertSale, markVerified } from '../data/sales.ts';
 import { ApiError, ErrorCode, forbidden, invalid, notFound, ok, okList } from '../envelope.ts';
-import { recordTransaction } from '../ledger.ts';
+import { cardOf } from '../fields.ts';
 import { checkPassword } from '../passwords.ts';
-import { accountJson, int, requireMember, text, type Row } from '../wire.ts';
+import { accountJson } from '../wire.ts';
 
 /**
  * Payment at a merchant's terminal in two steps: the sale request checks
  * everything and answers the breakdown; the verification charges the
  * account, once, and answers the tracking code.
  */
-export function saleRoutes(app: FastifyInstance, ctx: ClubContext): void {
+export const saleRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
   const { db, limiter } = ctx;
 
-  const requireTerminal = (terminal: string): Row => {
-    const row = db
-      .prepare(
-        `SELECT t.terminal, t.name, m.branch_name, m.merchant_percent FROM terminals t
-         JOIN merchants m ON m.branch_id = t.branch_id WHERE t.terminal = ?`,
-      )
-      .get(terminal) as Row | undefined;
+  const requireTerminal = (terminal: string): TerminalShopRow => {
+    const row = terminalShop(db, terminal);
     if (!row) throw notFound('پایانه ی فروشگاه یافت نشد', 'no such terminal');
     return row;
   };
 
   /** The member's accounts this terminal takes, still valid today. */
-  const usableAccounts = (card: string, terminal: string): Row[] => {
+  const usableAccounts = (card: string, terminal: string): AccountRow[] => {
     const today = todayOf(ctx.clock);
-    return (
-      db
-        .prepare(
-          `SELECT a.* FROM accounts a
-           JOIN terminal_accounts t ON t.account_code = a.account_code AND t.terminal = ?
-           WHERE a.card_number = ? ORDER BY a.position`,
-        )
-        .all(terminal, card) as Row[]
-    ).filter((a) => !isExpired(text(a, 'expire_date'), today));
+    return terminalAccounts(db, card, terminal).filter((a) => !isExpired(a.expire_date, today));
   };
 
-  postApi(app, '/Customer/GetSaleMenu', (f) => {
-    const card = f.card();
-    const terminal = f.text('terminal').trim();
+  postApi(app, clubCalls.saleMenu, (body) => {
+    const card = cardOf(body.card_number);
+    const terminal = body.terminal.trim();
     requireMember(db, card);
     requireTerminal(terminal);
     return okList(usableAccounts(card, terminal).map(accountJson));
   });
 
-  postApi(app, '/Customer/saleRequest', async (f) => {
-    const card = f.card();
-    const terminal = f.text('terminal').trim();
-    const secondPass = f.text('second_pass');
-    const accountCode = f.text('account_code').trim();
-    const amountText = latinDigits(f.text('amount').trim());
+  postApi(app, clubCalls.saleRequest, async (body) => {
+    const card = cardOf(body.card_number);
+    const terminal = body.terminal.trim();
+    const accountCode = body.account_code.trim();
+    const amountText = latinDigits(body.amount.trim());
     const member = requireMember(db, card);
     const shop = requireTerminal(terminal);
     const key = `sale:${card}`;
     limiter.begin(key);
-    if (!(await checkPassword(secondPass, text(member, 'second_pass') ?? ''))) {
+    if (!(await checkPassword(body.second_pass, member.second_pass))) {
       throw forbidden('رمز دوم کارت اشتباه است', 'second_pass does not match');
     }
     limiter.succeeded(key);
-    const account = db
-      .prepare('SELECT * FROM accounts WHERE card_number = ? AND account_code = ?')
-      .get(card, accountCode) as Row | undefined;
+    const account = accountOf(db, card, accountCode);
     if (!account) throw notFound('این حساب متعلق به کارت شما نیست', 'no such account on this card');
-    if (!usableAccounts(card, terminal).some((a) => text(a, 'account_code') === accountCode)) {
+    if (!usableAccounts(card, terminal).some((a) => a.account_code === accountCode)) {
       throw forbidden(
-        isExpired(text(account, 'expire_date'), todayOf(ctx.clock))
+        isExpired(account.expire_date, todayOf(ctx.clock))
           ? 'اعتبار این حساب به پایان رسیده است'
           : 'پرداخت از این حساب در این فروشگاه ممکن نیست',
         'the account cannot pay at this terminal',
@@ -81,27 +70,24 @@ export function saleRoutes(app: FastifyInstance, ctx: ClubContext): void {
       throw invalid('مبلغ باید عددی صحیح و بیشتر از صفر باشد', 'amount must be a positive integer');
     }
     const amount = Number(amountText);
-    const balance = int(account, 'remain_amount');
+    const balance = account.remain_amount;
     if (amount > balance) {
       throw forbidden('موجودی حساب کافی نیست', 'amount exceeds the balance');
     }
-    const percent = Number(text(shop, 'merchant_percent') ?? '0') || 0;
+    const percent = Number(shop.merchant_percent ?? '0') || 0;
     const discount = Math.floor((amount * percent) / 100);
     const payable = amount - discount;
     const requestId = randomUUID();
-    db.prepare(
-      `INSERT INTO sales (request_id, card_number, terminal, account_code, amount, discount,
-         payable, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      requestId,
-      card,
+    insertSale(db, {
+      request_id: requestId,
+      card_number: card,
       terminal,
-      accountCode,
+      account_code: accountCode,
       amount,
       discount,
       payable,
-      ctx.clock.now().getTime(),
-    );
+      created_ms: ctx.clock.now().getTime(),
+    });
     return ok({
       sale_result: {
         request_id: requestId,
@@ -115,16 +101,21 @@ export function saleRoutes(app: FastifyInstance, ctx: ClubContext): void {
     });
   });
 
-  postApi(app, '/Customer/SaleVerify', (f) => {
-    const terminal = f.text('terminal').trim();
-    const requestId = f.text('request_id').trim();
-    const sale = db.prepare('SELECT * FROM sales WHERE request_id = ?').get(requestId) as
-      Row | undefined;
+  postApi(app, clubCalls.saleVerify, (body) => {
+    const terminal = body.terminal.trim();
+    const requestId = body.request_id.trim();
+    const sale = findSale(db, requestId);
     if (!sale) throw notFound('درخواست پرداخت یافت نشد', 'no such request_id');
-    if (text(sale, 'terminal') !== terminal) {
+    if (sale.terminal !== terminal) {
       throw forbidden('این درخواست پرداخت برای پایانه ی دیگری است', 'terminal does not match');
     }
     if (sale.verified_ms !== null) {
+      // The same confirmation again: its first reply was lost on the way
+      // (the app sends it again only when the member taps once more). The
+      // sale was charged once; answering it as done, with its tracking code,
+      // gives the member the receipt instead of a refusal that reads as if
+      // nothing was paid.
+      if (sale.tracking_code !== null) return ok(sale.tracking_code, 'پرداخت با موفقیت انجام شد');
       throw new ApiError(
         ErrorCode.DuplicateValue,
         'این پرداخت قبلا تایید شده است',
@@ -133,50 +124,35 @@ export function saleRoutes(app: FastifyInstance, ctx: ClubContext): void {
       );
     }
     const now = ctx.clock.now();
-    if (now.getTime() - int(sale, 'created_ms') > ctx.saleLifetimeMs) {
+    if (now.getTime() - sale.created_ms > ctx.saleLifetimeMs) {
       throw forbidden(
         'مهلت تایید پرداخت به پایان رسیده است؛ دوباره درخواست دهید',
         'the sale request expired',
       );
     }
-    const card = text(sale, 'card_number') ?? '';
-    const accountCode = text(sale, 'account_code') ?? '';
-    const payable = int(sale, 'payable');
     const tracking = inTransaction(db, () => {
-      const charged = db
-        .prepare(
-          `UPDATE accounts SET remain_amount = remain_amount - ?
-           WHERE card_number = ? AND account_code = ? AND remain_amount >= ?`,
-        )
-        .run(payable, card, accountCode, payable);
-      if (charged.changes !== 1) {
+      const accountName = debitAccount(db, sale.card_number, sale.account_code, sale.payable);
+      if (accountName === undefined) {
         throw forbidden('موجودی حساب کافی نیست', 'the balance fell below the amount');
       }
-      const account = db
-        .prepare('SELECT account_name FROM accounts WHERE card_number = ? AND account_code = ?')
-        .get(card, accountCode) as Row;
       const shop = requireTerminal(terminal);
       const code = recordTransaction(db, {
-        card,
+        card: sale.card_number,
         stamp: stampOf(now, ctx.clock.timeZone),
         type: 'خرید',
-        amount: payable,
-        usedAmount: int(sale, 'amount'),
-        accountName: text(account, 'account_name'),
-        branchName: text(shop, 'branch_name'),
-        clubPercent: text(shop, 'merchant_percent') ?? '0',
+        amount: sale.payable,
+        usedAmount: sale.amount,
+        accountName,
+        branchName: shop.branch_name,
+        clubPercent: shop.merchant_percent ?? '0',
         description: `پرداخت با کد QR در پایانه ی ${terminal}`,
       });
-      db.prepare('UPDATE sales SET verified_ms = ?, tracking_code = ? WHERE request_id = ?').run(
-        now.getTime(),
-        code,
-        requestId,
-      );
+      markVerified(db, requestId, now.getTime(), code);
       return code;
     });
     return ok(tracking, 'پرداخت با موفقیت انجام شد');
   });
-}
+};
 
 /** Whether a Jalali expiry date ("yyyy/mm/dd") lies before today ("YYYY-MM-DD"). */
 function isExpired(expiry: string | null, today: string): boolean {

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../envelope.ts';
 import { isTile, tileSvg } from '../tiles.ts';
 
 /** GET /tiles/{z}/{x}/{y}.svg: the demo map's tiles, drawn on request. */
-export function tileRoutes(app: FastifyInstance): void {
+export const tileRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/tiles/:z/:x/:y',
     async (request, reply) => {
@@ -22,7 +22,7 @@ export function tileRoutes(app: FastifyInstance): void {
         .send(tileSvg(z, x, y));
     },
   );
-}
+};
 
 function noTile(): Error {
   return notFound('کاشی نقشه یافت نشد', 'no such map tile');

@@ -1,13 +1,7 @@
 import { buildSettings } from '../flavor/build_settings';
-import { postTextCall, requireSuccess } from '../nim_common/internet/call';
 import { NullAccessError } from '../nim_common/internet/errors';
-import {
-  asJsonObject,
-  parseJson,
-  reqObject,
-  stringifyJson,
-  type JsonValue,
-} from '../nim_common/json/json';
+import { asJsonObject, parseJson, reqObject, stringifyJson } from '../nim_common/json/json';
+import { login } from '../nim_common/model/response/login_call';
 import { User } from '../nim_common/model/response/user_model';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
 
@@ -108,10 +102,7 @@ export async function removeUserFromStorage(): Promise<boolean> {
   }
 }
 
-/** A login the service reported as done but without the member record. */
-export class MissingLoginResult extends Error {
-  override name = 'MissingLoginResult';
-}
+export { MissingLoginResult } from '../nim_common/model/response/login_call';
 
 /**
  * Logs in with the card number and the internet password and stores the
@@ -123,20 +114,11 @@ export async function loginUser(
   password: string,
   notifToken: string | undefined,
 ): Promise<boolean> {
-  const envelope = requireSuccess(
-    await postTextCall('Customer/Login', {
-      card_number: cardNumber ?? null,
-      second_pass: password,
-      notif_token: notifToken ?? null,
-    }),
-  );
-  // Storing the text "null" would leave a member that no screen can ever
-  // load and that cannot even log out; such a login is a failure.
-  if (envelope.result === undefined) throw new MissingLoginResult('login answered no result');
+  const result = await login(cardNumber, password, notifToken);
   await saveUserToStorage({
     username: cardNumber,
     password,
-    userCompleteInfo: stringifyJson(envelope.result as JsonValue),
+    userCompleteInfo: stringifyJson(result),
   });
   return true;
 }

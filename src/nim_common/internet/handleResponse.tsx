@@ -2,17 +2,6 @@ import type { CSSProperties, ReactElement } from 'react';
 import { argbToCss } from '../view/colors';
 import { ButtonElement, SpinnerElement } from '../view/general/toolkit_elements';
 import { debugLog } from '../debug_log';
-import {
-  FormatError,
-  HttpFailure,
-  IoError,
-  NullAccessError,
-  PendingResult,
-  SocketError,
-  TimeoutError,
-  TypeMismatchError,
-} from './errors';
-import { BaseResponse, EmptyReponseException, ResponseError } from './response';
 
 import './feedback.css';
 
@@ -20,138 +9,28 @@ import './feedback.css';
 const loadToast = () => import('./toast');
 
 /**
- * The one place failures become Persian texts, and the standard feedback
- * views. Screens never word a failure themselves.
+ * The standard feedback views, and the failure texts (worded in
+ * `error_text`) for the screens. Screens never word a failure themselves.
  */
-
-/** Kinds of network failure. Only the first four are ever produced by classification. */
-export const Type = {
-  SocketException: 'SocketException',
-  IOException: 'IOException',
-  SocketTimeout: 'SocketTimeout',
-  UnknownException: 'UnknownException',
-  ConnectToNetwork: 'ConnectToNetwork',
-  UnknownHost: 'UnknownHost',
-  MalformedJson: 'MalformedJson',
-  ResponseNullException: 'ResponseNullException',
-  ResponseEmptyException: 'ResponseEmptyException',
-  ResponseBadFormatException: 'ResponseBadFormatException',
-} as const;
-export type Type = (typeof Type)[keyof typeof Type];
-
-export const typeTexts: Readonly<Record<Type, string>> = {
-  SocketException: 'خطای اتصال به اینترنت',
-  IOException: 'خطای اتصال به ورودی',
-  SocketTimeout: 'در زمان مناسب پاسخی دریافت نشد',
-  UnknownException: '',
-  ConnectToNetwork: 'لطفا دسترسی به اینترنت را فعال نمایید',
-  UnknownHost: 'هاست شناسایی نشد',
-  MalformedJson: 'نوع داده ی دریافت شده صحیح نمی باشد',
-  ResponseNullException: 'پاسخی دریافت نشد ، دوباره تلاش کنید',
-  ResponseEmptyException: 'پاسخ خالی است',
-  ResponseBadFormatException: 'فرمت جواب از سرور نامعلوم است',
-};
-
-export const unknownFailureText = 'خطای نا معلوم';
-export const emptyFavouritesText = 'فروشگاه مورد پسندی موجود نیست';
-export const formatErrorText =
-  'خطای نوع داده ، لطفا مقادیر عددی را عددی و رشته ای را رشته ای وارد نمایید';
-export const nullAccessText = 'عملیات روی داده ی خالی';
-export const typeErrorText = 'خطای عدم همخوانی نوع داده ها';
-export const missingServerErrorText = 'خطا در سرور ، نوع خطا از سمت سرور ارسال نشد';
+export {
+  emptyFavouritesText,
+  formatErrorText,
+  getErrorMessage,
+  getHttpErrorMessage,
+  getNetworkExceptionMessage,
+  getNetworkExceptionType,
+  getServerErrorMessage,
+  missingServerErrorText,
+  nullAccessText,
+  Type,
+  typeErrorText,
+  typeTexts,
+  unknownFailureText,
+} from './error_text';
 
 /** Error red and confirmation green, opaque ARGB. */
 export const errorRed = 0xfff44336;
 export const confirmGreen = 0xff4caf50;
-
-const httpTexts: ReadonlyMap<number, string> = new Map([
-  [200, ''],
-  [403, 'این درخواست بلاک شده است'],
-  [404, 'این وب سرویس موجود نیست'],
-  [405, 'این متد اجازه ی فراخوانی ندارد'],
-  [408, 'در زمان مناسب پاسخی دریافت نشد'],
-  [413, 'حجم این درخواست بیش از حد مجاز است'],
-  [414, 'آدرس وب سرویس خیلی طولانی است'],
-  [415, 'این نوع داده ساپورت نمی شود'],
-  [500, 'خطا داخلی سمت سرور ، کد خط : 500'],
-  [504, 'در زمان مناسب پاسخی از سمت سرور دریافت نشد'],
-  [511, 'اتصال به اینترنت نیاز به اعتبار سنجی دارد'],
-  [599, 'در زمان مناسب اتصال به اینترنت انجام نشد'],
-]);
-
-/** Text for an HTTP status; empty for 200. */
-export function getHttpErrorMessage(status: number): string {
-  return httpTexts.get(status) ?? `در درخواست خطایی رخ داده ، کد خطا : ${status}`;
-}
-
-/** An HTTP failure is judged by its cause; anything else by itself. */
-export function getNetworkExceptionType(failure: unknown): Type {
-  const subject = failure instanceof HttpFailure ? failure.cause : failure;
-  if (subject instanceof SocketError) return Type.SocketException;
-  if (subject instanceof IoError) return Type.IOException;
-  if (subject instanceof TimeoutError) return Type.SocketTimeout;
-  return Type.UnknownException;
-}
-
-/** Text of a network failure; falls back to the reply's status. May be empty. */
-export function getNetworkExceptionMessage(failure: unknown): string {
-  const text = typeTexts[getNetworkExceptionType(failure)];
-  if (text === '' && failure instanceof HttpFailure && failure.reply !== undefined) {
-    return getHttpErrorMessage(failure.reply.status);
-  }
-  return text;
-}
-
-/** Text of a failed envelope: its error's message, which may be missing. */
-export function getServerErrorMessage(envelope: BaseResponse): string | undefined {
-  if (envelope.error === undefined) return missingServerErrorText;
-  return envelope.error.message;
-}
-
-/**
- * The runtime's own errors reach here only through bugs. JavaScript reports
- * an access on null or undefined as a TypeError, told apart by its message
- * (wording differs between engines); a JSON.parse SyntaxError is a bad text.
- */
-const nullAccessWording = /\b(null|undefined)\b/;
-
-function runtimeKind(failure: unknown): 'format' | 'null' | 'type' | undefined {
-  if (failure instanceof FormatError || failure instanceof SyntaxError) return 'format';
-  if (failure instanceof NullAccessError) return 'null';
-  if (failure instanceof TypeMismatchError) return 'type';
-  if (failure instanceof TypeError) {
-    return nullAccessWording.test(failure.message) ? 'null' : 'type';
-  }
-  return undefined;
-}
-
-/** The text shown for any failure; never empty. */
-export function getErrorMessage(failure: unknown): string {
-  let text: string | undefined;
-  if (failure instanceof PendingResult) {
-    if (!failure.hasError) text = '';
-    else if (failure.error instanceof BaseResponse) text = getServerErrorMessage(failure.error);
-    else text = getNetworkExceptionMessage(failure.error);
-  } else if (failure instanceof HttpFailure) {
-    text = getNetworkExceptionMessage(failure);
-  } else if (failure instanceof ResponseError) {
-    text = failure.message;
-  } else if (failure instanceof BaseResponse) {
-    text = getServerErrorMessage(failure);
-  } else if (failure instanceof EmptyReponseException) {
-    text = emptyFavouritesText;
-  }
-
-  if (!text) text = getNetworkExceptionMessage(failure);
-
-  // A holder is not opened here: an error it holds keeps the text found above.
-  const kind = runtimeKind(failure);
-  if (kind === 'format') text = formatErrorText;
-  else if (kind === 'null') text = nullAccessText;
-  if (kind === 'type') text = typeErrorText;
-
-  return text || unknownFailureText;
-}
 
 /** The most characters of a text that the message bar and the error view show. */
 export const maxShownTextLength = 300;

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { text, type Row } from './wire.ts';
+
+/** Money moving on a member's accounts, and the transactions that record it. */
 
 /** A transaction to write into the member's history. */
 export interface NewTransaction {
@@ -24,10 +25,8 @@ export interface NewTransaction {
 export function recordTransaction(db: DatabaseSync, t: NewTransaction): string {
   const member = db
     .prepare('SELECT first_name, last_name FROM members WHERE card_number = ?')
-    .get(t.card) as Row | undefined;
-  const name = member
-    ? `${text(member, 'first_name') ?? ''} ${text(member, 'last_name') ?? ''}`.trim()
-    : null;
+    .get(t.card) as { first_name: string | null; last_name: string | null } | undefined;
+  const name = member ? `${member.first_name ?? ''} ${member.last_name ?? ''}`.trim() : null;
   const id = Number(
     db
       .prepare(
@@ -67,8 +66,33 @@ export function creditAccount(
     )
     .run(amount, card, accountCode);
   if (changed.changes !== 1) return undefined;
+  return accountName(db, card, accountCode);
+}
+
+/**
+ * Takes from an account's balance if it holds that much; answers the
+ * account's name, or undefined when the balance is short (or there is no
+ * such account).
+ */
+export function debitAccount(
+  db: DatabaseSync,
+  card: string,
+  accountCode: string,
+  amount: number,
+): string | undefined {
+  const changed = db
+    .prepare(
+      `UPDATE accounts SET remain_amount = remain_amount - ?
+       WHERE card_number = ? AND account_code = ? AND remain_amount >= ?`,
+    )
+    .run(amount, card, accountCode, amount);
+  if (changed.changes !== 1) return undefined;
+  return accountName(db, card, accountCode);
+}
+
+function accountName(db: DatabaseSync, card: string, accountCode: string): string {
   const row = db
     .prepare('SELECT account_name FROM accounts WHERE card_number = ? AND account_code = ?')
-    .get(card, accountCode) as Row;
-  return text(row, 'account_name') ?? '';
+    .get(card, accountCode);
+  return String(row?.account_name ?? '');
 }
