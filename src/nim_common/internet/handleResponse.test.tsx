@@ -236,9 +236,13 @@ describe('feedback views', () => {
 
   const barMessage = (bar: Element) => bar.shadowRoot?.querySelector('.toast-message')?.textContent;
 
+  // The fixed colours go through their variables, which the accessible
+  // colours replace; any other colour is drawn as given.
   it.each([
-    ['red by default', undefined, errorRed],
-    ['green for confirmations', confirmGreen, confirmGreen],
+    ['red by default', undefined, 'var(--fidelo-bar-red, rgba(244, 67, 54, 1))'],
+    ['green for confirmations', confirmGreen, 'var(--fidelo-bar-green, rgba(76, 175, 80, 1))'],
+    ['the permission accent', 0xffff5252, 'var(--fidelo-bar-accent, rgba(255, 82, 82, 1))'],
+    ['another colour as given', 0xff123456, 'rgba(18, 52, 86, 1)'],
   ])('shows the message bar in %s', async (_, color, expected) => {
     await showSnackBar(mount(), 'با موفقیت ثبت شد', color);
     const bar = await waitFor(() => {
@@ -247,7 +251,7 @@ describe('feedback views', () => {
       return found as HTMLIonToastElement;
     });
     await waitFor(() => expect(barMessage(bar)).toBe('با موفقیت ثبت شد'));
-    expect(bar.style.getPropertyValue('--color')).toBe(argbToCss(expected));
+    expect(bar.style.getPropertyValue('--color')).toBe(expected);
     expect(bar).toHaveAttribute('dir', 'rtl');
     expect(bar.style.fontFamily).toBe('BYekan');
     expect(bar.style.fontSize).toBe('20px');
