@@ -3,12 +3,107 @@ import tseslint from 'typescript-eslint';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 
 const pluginsOnlyInPlatform = {
   group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*', '@capacitor-mlkit/*'],
   message: 'Import platform facilities from src/platform only.',
 };
+
+/**
+ * The layers of ARCHITECTURE.md and what each may import. Only files of the
+ * app count (packages are checked by the rules below); a test file may
+ * import anything. `import type` is a type import, so a module that lists
+ * only types of another keeps to its zone; the screen table's `import()` of
+ * a screen's chunk is the lazy edge the table exists for.
+ */
+const layers = [
+  // Start-up, the app root and the router: they put everything together.
+  {
+    type: 'start',
+    pattern: [
+      'src/main.tsx',
+      'src/MyApp.tsx',
+      'src/routed_app.tsx',
+      'src/start_up.ts',
+      'src/theme/**',
+    ],
+  },
+  { type: 'screen_table', pattern: 'src/screen_table.ts' },
+  { type: 'navigation', pattern: 'src/navigation.ts' },
+  // Each account screen is an element of its own, so that they cannot import each other.
+  { type: 'account_screen', pattern: 'src/screen/profile/*.{ts,tsx}' },
+  { type: 'screen', pattern: 'src/screen/**' },
+  { type: 'utils', pattern: 'src/utils/**' },
+  { type: 'nim_common', pattern: 'src/nim_common/**' },
+  { type: 'build_settings', pattern: 'src/flavor/build_settings.ts' },
+  { type: 'platform', pattern: 'src/platform/**' },
+  { type: 'flavor', pattern: ['src/flavor/**', 'flavors/**'] },
+  { type: 'test', pattern: 'src/test/**' },
+].map((layer) => ({ ...layer, mode: 'full' }));
+
+const to = (...types) => ({ to: { element: { types } } });
+const typesOnly = { dependency: { kind: 'type' } };
+
+const layerPolicies = [
+  {
+    from: { element: { types: ['start', 'test'] } },
+    allow: { to: { module: { origin: 'local' } } },
+  },
+  { from: { file: { categories: 'test' } }, allow: { to: { module: { origin: 'local' } } } },
+  {
+    from: { element: { type: 'screen_table' } },
+    allow: [
+      { to: { file: { categories: 'first_screen' } } },
+      {
+        to: { element: { types: ['screen', 'account_screen'] } },
+        dependency: { nodeKind: 'dynamic-import' },
+      },
+      typesOnly,
+    ],
+  },
+  { from: { element: { type: 'navigation' } }, allow: [{ ...to('screen_table'), ...typesOnly }] },
+  {
+    from: { element: { type: 'screen' } },
+    allow: to(
+      'screen',
+      'account_screen',
+      'nim_common',
+      'platform',
+      'utils',
+      'flavor',
+      'build_settings',
+      'navigation',
+    ),
+  },
+  {
+    // The account screens are opened through the navigator, never imported by each other.
+    from: { element: { type: 'account_screen' } },
+    allow: to(
+      'screen',
+      'nim_common',
+      'platform',
+      'utils',
+      'flavor',
+      'build_settings',
+      'navigation',
+    ),
+    disallow: to('account_screen'),
+  },
+  {
+    from: { element: { type: 'utils' } },
+    allow: to('utils', 'nim_common', 'platform', 'flavor', 'build_settings'),
+  },
+  // The shared library gets what it needs through its settings (configureCalls), not from the app.
+  { from: { element: { type: 'nim_common' } }, allow: to('nim_common', 'platform') },
+  // Platform modules stand alone: no screen, no shared library, only the build settings.
+  { from: { element: { type: 'platform' } }, allow: to('platform', 'build_settings') },
+  {
+    from: { element: { types: ['flavor', 'build_settings'] } },
+    allow: to('flavor', 'build_settings'),
+  },
+];
 
 export default tseslint.config(
   {
@@ -38,6 +133,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'flavors/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/elements': layers,
+      // The whole-path descriptors above are the older form of the same match.
+      'boundaries/legacy-warnings': false,
+      'boundaries/files': [
+        { pattern: ['src/screen/login.tsx', 'src/screen/splash.tsx'], category: 'first_screen' },
+        { pattern: '**/*.test.{ts,tsx}', category: 'test' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { react, 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     settings: { react: { version: '19' } },
@@ -56,72 +168,15 @@ export default tseslint.config(
     },
   },
   {
+    // The one place a Capacitor plugin is imported.
     files: ['src/platform/**'],
-    ignores: ['src/platform/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/screen/**',
-                '**/screen',
-                '**/nim_common/**',
-                '**/navigation',
-                '**/utils/**',
-              ],
-              message: 'Platform modules stand alone: they import no screen and no shared library.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/nim_common/**'],
-    ignores: ['src/nim_common/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/screen/**', '**/screen'], message: 'nim_common never imports a screen.' },
-            {
-              group: ['**/flavor/**', '**/utils/**', '**/navigation', '**/screen_table'],
-              message:
-                'nim_common is the shared library: it gets what it needs through its settings (configureCalls), not from the app.',
-            },
-            pluginsOnlyInPlatform,
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The member's account screens are opened through the navigator, never imported by each other.
-    files: ['src/screen/profile/**'],
-    ignores: ['src/screen/profile/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./*', '!./*.css', '../profile/*', '!../profile/*.css'],
-              message:
-                'Screens in screen/profile do not import each other: open them with the navigator.',
-            },
-            pluginsOnlyInPlatform,
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // One styling way for screens: their own CSS file (flavour colours as CSS variables).
-    files: ['src/screen/*.tsx', 'src/screen/profile/**/*.tsx'],
-    ignores: ['src/screen/**/*.test.tsx'],
+    // (Tiles and rows of widget/ take sizes their screens give them.)
+    files: ['src/screen/**/*.tsx'],
+    ignores: ['src/screen/**/*.test.tsx', 'src/screen/widget/**'],
     rules: {
       'react/forbid-dom-props': ['error', { forbid: ['style'] }],
       'react/forbid-component-props': ['error', { forbid: ['style'] }],

@@ -278,7 +278,7 @@ describe('sign-in to home', () => {
     const damaged = { ...storedMember(clubUrl), user: 'bm90IGEgcmVjb3Jk' };
     const { context, page } = await newPhone(browser, { storage: damaged });
     await openApp(page, 'home');
-    const failed = screen(page, 'home').locator('[data-testid="home-load-failed"]');
+    const failed = screen(page, 'home').locator('[data-testid="error-view"]');
     await failed.waitFor({ timeout: 10_000 });
     assert.notEqual((await failed.innerText()).trim(), '');
     await snap(page, 'home-damaged-store');

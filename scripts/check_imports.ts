@@ -1,9 +1,13 @@
 /**
- * Fails when the app's modules import each other in a cycle. Only static
- * value imports count: `import type` vanishes at build time, and a dynamic
- * `import()` of a screen's chunk is the lazy edge that breaks a cycle on
- * purpose (the screen table loads the screens that use the navigator).
- * Run by `npm run lint`.
+ * Two checks of the app's static import graph, run by `npm run lint`:
+ * - no cycles among the app's modules;
+ * - nothing the start path reaches (what `main.tsx` imports, and what that
+ *   imports, ...) imports the toolkit's React package, which defines every
+ *   component of the app when imported and would bring their code into the
+ *   first chunk.
+ * Only static value imports count: `import type` vanishes at build time, and
+ * a dynamic `import()` (a screen's chunk, the router's) is the lazy edge that
+ * breaks a cycle and keeps code off the start on purpose.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -47,19 +51,69 @@ function typeOnly(statement: string): boolean {
   return parts.length > 0 && parts.every((p) => p.startsWith('type '));
 }
 
-export function importGraph(files: readonly string[]): Map<string, string[]> {
-  const graph = new Map<string, string[]>();
+/** The static value imports of each file: app modules (resolved paths) and packages (as written). */
+export interface ImportGraph {
+  readonly modules: Map<string, string[]>;
+  readonly packages: Map<string, string[]>;
+}
+
+export function readImports(files: readonly string[]): ImportGraph {
+  const modules = new Map<string, string[]>();
+  const packages = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     const edges: string[] = [];
+    const named: string[] = [];
     for (const match of text.matchAll(importPattern)) {
       if (typeOnly(match[0])) continue;
-      const target = resolveImport(file, match[1]!);
+      const specifier = match[1]!;
+      if (!specifier.startsWith('.')) {
+        named.push(specifier);
+        continue;
+      }
+      const target = resolveImport(file, specifier);
       if (target) edges.push(target);
     }
-    graph.set(file, edges);
+    modules.set(file, edges);
+    packages.set(file, named);
   }
-  return graph;
+  return { modules, packages };
+}
+
+export function importGraph(files: readonly string[]): Map<string, string[]> {
+  return readImports(files).modules;
+}
+
+/** Packages kept off the start path: the toolkit's React package and the router built on it. */
+export const startPathForbidden = /^@ionic\/react(-router)?$/;
+
+/**
+ * Every module reachable from `start` that imports a forbidden package, each
+ * with the chain of imports that reaches it (start first).
+ */
+export function forbiddenOnStartPath(
+  graph: ImportGraph,
+  start: string,
+  forbidden: RegExp = startPathForbidden,
+): { readonly chain: string[]; readonly specifier: string }[] {
+  const found: { chain: string[]; specifier: string }[] = [];
+  const via = new Map<string, string | undefined>([[start, undefined]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    for (const specifier of graph.packages.get(file) ?? []) {
+      if (!forbidden.test(specifier)) continue;
+      const chain: string[] = [];
+      for (let at: string | undefined = file; at !== undefined; at = via.get(at)) chain.unshift(at);
+      found.push({ chain, specifier });
+    }
+    for (const next of graph.modules.get(file) ?? []) {
+      if (via.has(next)) continue;
+      via.set(next, file);
+      queue.push(next);
+    }
+  }
+  return found;
 }
 
 /** One cycle per strongly connected group of modules, as a path of files. */
@@ -83,9 +137,17 @@ export function findCycles(graph: ReadonlyMap<string, readonly string[]>): strin
 }
 
 if (import.meta.main) {
-  const cycles = findCycles(importGraph(sourceFiles(sourceRoot)));
+  const graph = readImports(sourceFiles(sourceRoot));
+  const cycles = findCycles(graph.modules);
   for (const cycle of cycles) {
     console.error(`import cycle: ${cycle.map((f) => relative(root, f)).join(' -> ')}`);
   }
-  process.exit(cycles.length === 0 ? 0 : 1);
+  const onStart = forbiddenOnStartPath(graph, join(sourceRoot, 'main.tsx'));
+  for (const { chain, specifier } of onStart) {
+    console.error(
+      `${specifier} on the start path: ${chain.map((f) => relative(root, f)).join(' -> ')} imports it; ` +
+        'draw the element through nim_common/view/general/toolkit_elements, or reach the module through a lazy import()',
+    );
+  }
+  process.exit(cycles.length === 0 && onStart.length === 0 ? 0 : 1);
 }

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { FlavorType } from './flavor/flavor';
-import { loadFlavor } from './flavor/load_flavor';
+import { configureApp } from './start_up';
 import { useNavigator, type Navigator } from './navigation';
 import { MyApp, startAt } from './MyApp';
 
@@ -48,7 +48,7 @@ function shownScreens(): string[] {
     .map((el) => el.getAttribute('data-screen') ?? '');
 }
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 beforeEach(() => {
   exposed.navigator = undefined;
   window.history.replaceState(null, '', '/');

@@ -1,12 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
-import { FlavorType } from './flavor/flavor';
-import { buildFlavor } from './flavor/build_settings';
-import { loadFlavor } from './flavor/load_flavor';
-import { memberStoredAtStart } from './start_up';
-import { configureCalls } from './nim_common/internet/call_settings';
+import { configureApp, memberStoredAtStart } from './start_up';
 import { isNativePlatform } from './platform/device';
-import { platformFetch } from './platform/http';
 import { MyApp, startAt } from './MyApp';
 
 /** Process start, strictly in this order. */
@@ -17,10 +12,8 @@ async function main(): Promise<void> {
   // first screen is drawn (see toolkit_elements).
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md' });
-  // 2. The build configuration.
-  loadFlavor(FlavorType[buildFlavor as keyof typeof FlavorType] ?? FlavorType.ORVA);
-  // Service calls go through the platform's HTTP (native on a device).
-  configureCalls({ fetch: platformFetch });
+  // 2. The build configuration, and the calls and style sheets set from it.
+  configureApp();
   // 3. Is a member stored?
   const isLoggedIn = await memberStoredAtStart();
   // The Android back button walks the screen stack (phones only).

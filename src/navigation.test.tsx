@@ -3,7 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { FlavorType } from './flavor/flavor';
-import { loadFlavor } from './flavor/load_flavor';
+import { configureApp } from './start_up';
 import { screenRoutes } from './routed_app';
 import {
   heldScreenArgs,
@@ -15,7 +15,7 @@ import {
 import { Menu } from './nim_common/model/response/user_model';
 import { screenTable, type ScreenTable } from './screen_table';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 let navigator: Navigator;
 

@@ -9,6 +9,9 @@ import {
 import { useParams } from 'react-router-dom';
 import type { ScreenRow, ScreenTable } from './screen_table';
 
+/** Screens reach what the table's rows are opened with through here, not through the table. */
+export type { SubMenuArgs } from './screen_table';
+
 /** The name of a screen: a key of the screen table. */
 export type ScreenName = keyof ScreenTable;
 

@@ -1,24 +1,41 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { flavors, resolveBuildSettings } from '../../flavors/index.ts';
 import { orva } from '../../flavors/orva.ts';
-import { argbToCss, FlavorConfig, FlavorType, type FlavorValues } from './flavor';
-import { assetFolderOf, flavorValues, loadFlavor, parseColor } from './load_flavor';
-import { applyFlavorTheme } from './theme';
+import { argbToCss } from '../nim_common/view/colors';
+import { FlavorConfig, FlavorType, type FlavorValues } from './flavor';
+import { assetFolderOf, flavorValues, loadFlavor, logoAsset, parseColor } from './load_flavor';
 
-describe('the ORVA flavour', () => {
-  beforeAll(() => loadFlavor(FlavorType.ORVA));
+const publicDir = join(import.meta.dirname, '../../public');
 
-  it('is built from its definition and the build settings', () => {
+// Settings no flavour file holds, so each value can be traced to where it came from.
+const settings = {
+  ...orva.settings,
+  baseUrl: 'https://club.example/api/',
+  panelUrl: 'https://panel.example/',
+  operatorName: 'باشگاه نمونه',
+  operatorWebSite: 'www.example.ir',
+};
+
+describe('loadFlavor', () => {
+  beforeAll(() => loadFlavor(FlavorType.ORVA, settings));
+
+  it('takes the addresses and the operator from the build settings', () => {
     const v = flavorValues();
-    expect(v.titleGradient).toEqual([0xffe23030, 0xff941818]);
-    expect(v.assetFolder).toBe('orva');
-    expect(`assets/image/${v.assetFolder}/main_size/app_logo.png`).toBe(
-      'assets/image/orva/main_size/app_logo.png',
-    );
-    expect([v.background, v.menuTileCircleColor, v.menuTileColor]).toEqual([
-      0xfff5f5f5, 0x00000000, 0xffffffff,
+    expect([v.baseUrl, v.panelUrl, v.operatorName, v.operatorWebSite]).toEqual([
+      settings.baseUrl,
+      settings.panelUrl,
+      settings.operatorName,
+      settings.operatorWebSite,
     ]);
-    expect([v.menuTileRaised, v.showSerialCharge]).toEqual([true, true]);
-    expect(v.baseUrl).toMatch(/^https?:\/\/.+\/$/);
+  });
+
+  it('reads the gradient texts of the flavour file as opaque 32-bit colours, in order', () => {
+    const hex = (n: number) => `0x${n.toString(16).padStart(8, '0')}`;
+    expect(flavorValues().titleGradient.map(hex)).toEqual(
+      orva.titleGradient.map((t) => t.toLowerCase()),
+    );
+    for (const c of flavorValues().titleGradient) expect(c >>> 24).toBe(0xff);
   });
 
   it('keeps the first configuration: a second construction changes nothing', () => {
@@ -30,64 +47,62 @@ describe('the ORVA flavour', () => {
     };
     const second = new FlavorConfig(FlavorType.ORVA, other);
     expect(second).toBe(first);
-    expect(FlavorConfig.instance.values.baseUrl).not.toBe('https://evil.example/');
+    expect(FlavorConfig.instance.values.baseUrl).toBe(settings.baseUrl);
     loadFlavor(FlavorType.ORVA, { ...orva.settings, baseUrl: 'https://other.example/' });
-    expect(flavorValues().baseUrl).toBe(first.values.baseUrl);
+    expect(flavorValues().baseUrl).toBe(settings.baseUrl);
     expect(() => {
       (first.values as { baseUrl: string }).baseUrl = 'x';
     }).toThrow(TypeError);
   });
 });
 
-describe('the theme on the page', () => {
-  it.each([
-    [false, 'rgb(244, 67, 54)'],
-    [true, undefined],
-  ])('accessible contrast %s: the error red variable', (accessible, given) => {
-    const root = document.createElement('div');
-    applyFlavorTheme(flavorValues(), accessible, root);
-    expect(root.style.getPropertyValue('--fidelo-title-gradient')).toMatch(/^linear-gradient/);
-    const red = root.style.getPropertyValue('--fidelo-error-red');
-    // Without the setting the style sheet's own value stands; with it, a darker red.
-    if (given === undefined) {
-      expect(red).toMatch(/^rgb\(/);
-      expect(red).not.toBe('rgb(244, 67, 54)');
-    } else {
-      expect(red).toBe('');
-    }
+describe('flavour files', () => {
+  const registered = Object.entries(flavors);
+
+  it.each(registered)(
+    '%s is a FlavorType member under its lower-cased name',
+    (mode, definition) => {
+      expect(mode).toBe(definition.name.toLowerCase());
+      const type = `FlavorType.${definition.name}` as FlavorType;
+      expect(Object.values(FlavorType)).toContain(type);
+      expect(assetFolderOf(type)).toBe(mode);
+    },
+  );
+
+  // A flavour added without its pictures or about text would show broken
+  // images and an empty about screen only on the phone.
+  it.each(registered)('%s has its logo, like marks and about text', (mode) => {
+    const values = { ...flavorValues(), assetFolder: mode };
+    const assets = [
+      logoAsset(values),
+      `assets/image/${mode}/main_size/like_green.png`,
+      `assets/image/${mode}/main_size/like_red.png`,
+      `assets/file/${mode}/info.txt`,
+    ];
+    expect(assets.filter((a) => !existsSync(join(publicDir, a)))).toEqual([]);
   });
 
-  it('without the setting the page keeps the flavour gradient as given', () => {
-    const root = document.createElement('div');
-    applyFlavorTheme(flavorValues(), false, root);
-    expect(root.style.getPropertyValue('--fidelo-title-gradient')).toBe(
-      'linear-gradient(to right, rgba(226, 48, 48, 1), rgba(148, 24, 24, 1))',
-    );
-  });
+  it.each(registered)(
+    '%s has two parseable gradient colours and its settings pass the checks',
+    (_mode, definition) => {
+      for (const text of definition.titleGradient) {
+        expect(text).toMatch(/^0x[0-9a-f]{8}$/i);
+        expect(parseColor(text)).toBeGreaterThanOrEqual(0);
+      }
+      expect(() => resolveBuildSettings(definition, {})).not.toThrow();
+    },
+  );
 });
 
-describe('flavour helpers', () => {
-  it.each([
-    ['FlavorType.ORVA', 'orva'],
-    ['FlavorType.SOME_FIRM', 'some_firm'],
-  ])('asset folder of %s is %s', (text, folder) => {
-    expect(assetFolderOf(text as FlavorType)).toBe(folder);
-  });
-
+describe('colours', () => {
   it.each([
     ['0xffe23030', 0xffe23030, 'rgba(226, 48, 48, 1)'],
-    ['0xff941818', 0xff941818, 'rgba(148, 24, 24, 1)'],
+    ['0xFF941818', 0xff941818, 'rgba(148, 24, 24, 1)'],
+    ['0x80000000', 0x80000000, 'rgba(0, 0, 0, 0.502)'],
     ['0x00000000', 0, 'rgba(0, 0, 0, 0)'],
-  ])('colour %s', (text, value, css) => {
+  ])('%s', (text, value, css) => {
     expect(parseColor(text)).toBe(value);
     expect(argbToCss(value)).toBe(css);
-  });
-
-  it('every flavour file is registered under its lower-cased name', () => {
-    for (const [mode, definition] of Object.entries(flavors)) {
-      expect(mode).toBe(definition.name.toLowerCase());
-      expect(Object.values(FlavorType)).toContain(`FlavorType.${definition.name}`);
-    }
   });
 });
 

@@ -52,6 +52,3 @@ export class FlavorConfig {
     return instance !== undefined;
   }
 }
-
-// The colour helpers belong to the shared library; re-exported for the app's modules.
-export { argbToCss, gradientCss } from '../nim_common/view/colors';

@@ -1,8 +1,6 @@
 import { flavors, type BuildSettings } from '../../flavors/index.ts';
 import { buildSettings } from './build_settings';
 import { FlavorConfig, type FlavorType, type FlavorValues } from './flavor';
-import { configureCalls } from '../nim_common/internet/call_settings';
-import { applyFlavorTheme } from './theme';
 
 /** Asset folder of a flavour: the last piece of its text form, lower-cased. */
 export function assetFolderOf(flavor: FlavorType): string {
@@ -16,8 +14,10 @@ export function parseColor(text: string): number {
 }
 
 /**
- * Builds the values of `flavor`, creates the process-wide `FlavorConfig` and
- * publishes the flavour's colours to the style sheets.
+ * Builds the values of `flavor` and creates the process-wide `FlavorConfig`
+ * (the first one built stays). What the rest of the app takes from it (the
+ * colours of the style sheets, the calls' base address) the start hands on:
+ * see `configureApp`.
  */
 export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSettings): void {
   const folder = assetFolderOf(flavor);
@@ -37,9 +37,6 @@ export function loadFlavor(flavor: FlavorType, settings: BuildSettings = buildSe
     showSerialCharge: definition.showSerialCharge,
   };
   new FlavorConfig(flavor, values);
-  // The first configuration wins, for its colours and service address too.
-  applyFlavorTheme(FlavorConfig.instance.values, settings.accessibleContrast);
-  configureCalls({ baseUrl: FlavorConfig.instance.values.baseUrl });
 }
 
 /** Shorthand for the values of the loaded configuration. */

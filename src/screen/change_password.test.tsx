@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { demoMember } from '../../demo/records';
 import { FlavorType } from '../flavor/flavor';
-import { loadFlavor } from '../flavor/load_flavor';
+import { configureApp } from '../start_up';
 import {
   changeFirstPassPath,
   changeSecondPassPath,
@@ -14,7 +14,7 @@ import { signedIn } from '../test/render_screen';
 import { ChangePassword } from './change_password';
 import { PasswordType } from './change_password_check';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 const member = User.fromMap(userJson());
 

@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { debugLog } from '../nim_common/debug_log';
+import type { Navigator } from '../navigation';
 import {
   createPushPlatform,
   type ChannelSettings,
@@ -96,3 +98,16 @@ export function wireHomePush(openMessages: () => void): () => void {
 }
 
 let current: (() => void) | undefined;
+
+/**
+ * The home screen's push wiring, made once when the screen is created and
+ * undone when it goes: a tap on a notification the app showed opens the
+ * messages over it, with the navigator the screen has then.
+ */
+export function useHomePush(navigator: Navigator): void {
+  const navigatorNow = useRef(navigator);
+  useEffect(() => {
+    navigatorNow.current = navigator;
+  }, [navigator]);
+  useEffect(() => wireHomePush(() => navigatorNow.current.open('messages')), []);
+}

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { FlavorType } from '../flavor/flavor';
-import { loadFlavor } from '../flavor/load_flavor';
+import { configureApp } from '../start_up';
 import { buildSettings } from '../flavor/build_settings';
 import { BaseResponse } from '../nim_common/internet/response';
 import { parseJson, type JsonObject } from '../nim_common/json/json';
@@ -31,7 +31,7 @@ const okLogin = () => envelope({ success: true, result: loginResultJson(demoUser
 let store: FakePreferenceStore;
 let user: RenderedScreen['user'];
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 beforeEach(() => {
   replaceFacility(pushTokens, { getToken: getPushToken });
   postTextCall.mockReset();

@@ -1,12 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import {
-  errorRed,
-  getErrorMessage,
-  sendingLabel,
-  showSnackBar,
-} from '../nim_common/internet/handleResponse';
+import { sendingLabel, showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { SpinnerElement } from '../nim_common/view/general/toolkit_elements';
@@ -48,7 +43,7 @@ export function LoginPage() {
   const login = async () => {
     const problem = loginInputProblem(cardNumber.current, password);
     if (problem) {
-      showSnackBar(screenKey, problem, errorRed);
+      showSnackBar(screenKey, problem);
       return;
     }
     setBusy(true);
@@ -65,7 +60,7 @@ export function LoginPage() {
       navigator.replaceRoot('home');
     } catch (e) {
       setBusy(false);
-      showSnackBar(screenKey, getErrorMessage(e), errorRed);
+      showFailure(screenKey, e);
     }
   };
 

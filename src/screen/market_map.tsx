@@ -9,10 +9,9 @@ import { getMapMarkets } from '../nim_common/model/response/market_map_call';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
 import { locationService } from '../platform/geolocation';
-import { getPreferenceStore } from '../platform/preferences';
-import { loadUserFromStorage } from '../utils/utils';
 import { buildMerchantPoints, createClusterIndex } from './market_map_markers';
 import { AppPage, useScreenKey, type FrameKey } from './frame/app_page';
+import { readStoredMember } from './frame/stored_member';
 import { MerchantMap } from './market_map_view';
 import './market_map.css';
 
@@ -73,7 +72,7 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
       if (!position) {
         // After the permission message, if one is showing, so both are read.
         await snackBarGone();
-        if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, 24);
+        if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, { fontSize: 24 });
         return;
       }
       map.showOwnPosition(position.latitude, position.longitude);
@@ -92,7 +91,7 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
     mapRef.current = map;
 
     // Merchants first, then the position; each on its own.
-    loadUserFromStorage(getPreferenceStore())
+    readStoredMember()
       .then((user) => getMapMarkets(user.personalInfo.cardNumber))
       .then((received) => {
         if (!alive) return;

@@ -1,12 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-  type ScreenKey,
-} from '../nim_common/internet/handleResponse';
+import { FailureView, type ScreenKey } from '../nim_common/internet/handleResponse';
 import {
   makeMarketLoader,
   noFilter,
@@ -21,9 +16,8 @@ import type {
 } from '../nim_common/view/pagewise/pagewise_load_controller';
 import { useNavigator, type Navigator } from '../navigation';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { loadUserFromStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
-import { useScreenLoad } from './frame/use_screen_load';
+import { MemberContent, memberOf, useStoredMember } from './frame/stored_member';
 import { useScreenReopened } from './screen_reopened';
 import { MarketItem } from './widget/market_item';
 import { openOrAskUpdate } from './widget/menu_item_click_controller';
@@ -157,11 +151,7 @@ export function MarketsPage() {
   const [loader] = useState(() => makeMarketLoader());
   // Opened anew: no filter, from the first page, as a new screen would be.
   useScreenReopened(loader.clear);
-  const [load] = useScreenLoad(async () => {
-    const user = await loadUserFromStorage(store);
-    loader.setCardNumber(user.personalInfo.cardNumber);
-    return user;
-  });
+  const member = useStoredMember((user) => loader.setCardNumber(user.personalInfo.cardNumber));
 
   const openFilter = () =>
     myShowDialog(
@@ -170,8 +160,6 @@ export function MarketsPage() {
       filterHeading,
     );
 
-  // Until the member record is read the screen shows the loading view, however long.
-  const shown = load.state === 'shown';
   return (
     <AppPage
       name="markets"
@@ -179,21 +167,21 @@ export function MarketsPage() {
       className="markets-page"
       contentClassName="markets-content"
       header={
-        shown ? (
+        memberOf(member) && (
           <MarketsTitle navigator={navigator} screenKey={screenKey} onFilter={openFilter} />
-        ) : undefined
+        )
       }
     >
-      {shown ? (
-        <MarketGrid
-          controller={loader.controller}
-          screenKey={screenKey}
-          store={store}
-          testId="markets-grid"
-        />
-      ) : (
-        handleLoading()
-      )}
+      <MemberContent member={member}>
+        {() => (
+          <MarketGrid
+            controller={loader.controller}
+            screenKey={screenKey}
+            store={store}
+            testId="markets-grid"
+          />
+        )}
+      </MemberContent>
     </AppPage>
   );
 }
@@ -226,9 +214,7 @@ export function MarketGrid({
       padding={4}
       estimatedItemHeight={210}
       itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
-      retryBuilder={(retry, error) =>
-        returnErrorWidgetWithTryAgain(getErrorMessage(error), retry, 14)
-      }
+      retryBuilder={(retry, error) => <FailureView failure={error} onRetry={retry} fontSize={14} />}
     />
   );
 }

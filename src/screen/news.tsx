@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { News } from '../nim_common/model/response/news_model';
 import { getNewsList } from '../nim_common/model/response/news_call';
-import { WholeListPage } from './widget/history_frame';
+import { WholeListPage } from './frame/history_frame';
 import './widget/history_items.css';
 
 /** The first picture, 100 high; one that fails to load leaves no hole. */

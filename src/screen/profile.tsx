@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
-import { handleLoading } from '../nim_common/internet/handleResponse';
 import {
   changeFirstPassPath,
   changeSecondPassPath,
@@ -8,12 +7,10 @@ import {
 import type { User } from '../nim_common/model/response/user_model';
 import { myShowDialog } from '../nim_common/view/general/dialog';
 import { useNavigator, useScreenArgs } from '../navigation';
-import { getPreferenceStore } from '../platform/preferences';
-import { loadUserFromStorage } from '../utils/utils';
 import { ChangePassword } from './change_password';
 import { PasswordType } from './change_password_check';
 import { AppPage, useScreenKey } from './frame/app_page';
-import { useScreenLoad } from './frame/use_screen_load';
+import { MemberContent, useStoredMember } from './frame/stored_member';
 import { MenuItem } from './widget/menu_item';
 import { clickController } from './widget/menu_item_click_controller';
 import { NetworkImage } from './widget/network_image';
@@ -113,8 +110,7 @@ export function ProfilePage() {
   const navigator = useNavigator();
   const sub = useScreenArgs('profile')?.sub ?? [];
   const screenKey = useScreenKey();
-  // Nothing readable stored: the loading view stays, as on every member screen.
-  const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
+  const member = useStoredMember();
 
   return (
     <AppPage
@@ -123,23 +119,24 @@ export function ProfilePage() {
       className="profile-page"
       contentClassName="profile-content"
     >
-      {load.state !== 'shown' && handleLoading()}
-      {load.state === 'shown' && (
-        <>
-          <ProfileTitle user={load.value} />
-          <div className="profile-tiles" data-testid="profile-tiles">
-            {sub.map((entry, index) => (
-              <MenuItem
-                key={`${index}-${entry.name ?? ''}`}
-                menu={entry}
-                tileSize={tileSize}
-                pictureSize={pictureSize}
-                onTap={(m) => void clickController({ navigator, screenKey }, m)}
-              />
-            ))}
-          </div>
-        </>
-      )}
+      <MemberContent member={member}>
+        {(user) => (
+          <>
+            <ProfileTitle user={user} />
+            <div className="profile-tiles" data-testid="profile-tiles">
+              {sub.map((entry, index) => (
+                <MenuItem
+                  key={`${index}-${entry.name ?? ''}`}
+                  menu={entry}
+                  tileSize={tileSize}
+                  pictureSize={pictureSize}
+                  onTap={(m) => void clickController({ navigator, screenKey }, m)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </MemberContent>
     </AppPage>
   );
 }

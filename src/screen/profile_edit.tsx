@@ -4,9 +4,8 @@ import { useRef, useState, type HTMLAttributes } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import {
   confirmGreen,
-  getErrorMessage,
-  handleLoading,
   sendingLabel,
+  showFailure,
   showSnackBar,
 } from '../nim_common/internet/handleResponse';
 import { stringifyJson, type JsonObject } from '../nim_common/json/json';
@@ -18,10 +17,9 @@ import { DialogSelectedValues, myShowDialog } from '../nim_common/view/general/d
 import { createTitle } from '../nim_common/view/general/title';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { pickPicture, type PickedPicture, type PictureSource } from '../platform/image_picker';
-import { getPreferenceStore } from '../platform/preferences';
-import { loadUserFromStorage, saveUserToStorage } from '../utils/utils';
+import { saveUserToStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
-import { useScreenLoad } from './frame/use_screen_load';
+import { MemberContent, useStoredMember } from './frame/stored_member';
 import { checkProfileFields, profileEditTexts } from './profile_edit_check';
 import { NetworkImage } from './widget/network_image';
 import './profile_edit.css';
@@ -121,7 +119,8 @@ export function ProfileEditPage() {
   // time the screen shows) change neither, so the member's edits survive.
   const [first, setFirst] = useState<User | undefined>();
   const [fields, setFields] = useState<ProfileFields>(emptyFields);
-  const [load] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
+  const member = useStoredMember();
+  const [load] = member;
   if (first === undefined && load.state === 'shown') {
     setFirst(load.value);
     setFields(fieldsOf(load.value));
@@ -144,7 +143,7 @@ export function ProfileEditPage() {
       },
       (e: unknown) => {
         setBusy(false);
-        void showSnackBar(screenKey, getErrorMessage(e));
+        void showFailure(screenKey, e);
       },
     );
   };
@@ -194,68 +193,71 @@ export function ProfileEditPage() {
 
   return (
     <AppPage name="profile_edit" screenKey={screenKey} className="profile-edit-page">
-      {user === undefined && handleLoading()}
-      {user && (
-        <div className="profile-edit">
-          {createTitle('', values.titleGradient)}
-          <div className="profile-edit-label">ویرایش اطلاعات پروفایل</div>
-          <button
-            type="button"
-            className="profile-edit-avatar"
-            aria-label="تغییر تصویر"
-            data-testid="profile-edit-avatar"
-            onClick={choosePicture}
-          >
-            <NetworkImage
-              src={user.personalInfo.image}
-              fallback={defaultAvatar}
-              width={120}
-              height={120}
-              alt=""
-            />
-          </button>
-          <div className="profile-edit-card">
-            <CreditCardWidget
-              onResult={(v) => {
-                cardControl.current = v;
-              }}
-              initialValue={cardNumber}
-              enabled={false}
-              fieldWidth={60}
-              fontSize={16}
-            />
-          </div>
-          {rows.map((row, index) => (
-            <div className="profile-edit-row" key={index}>
-              {row.map((spec, i) =>
-                spec ? (
-                  <div className="profile-edit-cell" key={spec.name}>
-                    {input(spec)}
-                  </div>
-                ) : (
-                  <div className="profile-edit-cell" key={`empty-${i}`} />
-                ),
-              )}
+      <MemberContent member={member}>
+        {() =>
+          user && (
+            <div className="profile-edit">
+              {createTitle('', values.titleGradient)}
+              <div className="profile-edit-label">ویرایش اطلاعات پروفایل</div>
+              <button
+                type="button"
+                className="profile-edit-avatar"
+                aria-label="تغییر تصویر"
+                data-testid="profile-edit-avatar"
+                onClick={choosePicture}
+              >
+                <NetworkImage
+                  src={user.personalInfo.image}
+                  fallback={defaultAvatar}
+                  width={120}
+                  height={120}
+                  alt=""
+                />
+              </button>
+              <div className="profile-edit-card">
+                <CreditCardWidget
+                  onResult={(v) => {
+                    cardControl.current = v;
+                  }}
+                  initialValue={cardNumber}
+                  enabled={false}
+                  fieldWidth={60}
+                  fontSize={16}
+                />
+              </div>
+              {rows.map((row, index) => (
+                <div className="profile-edit-row" key={index}>
+                  {row.map((spec, i) =>
+                    spec ? (
+                      <div className="profile-edit-cell" key={spec.name}>
+                        {input(spec)}
+                      </div>
+                    ) : (
+                      <div className="profile-edit-cell" key={`empty-${i}`} />
+                    ),
+                  )}
+                </div>
+              ))}
+              <div className="profile-edit-actions">
+                <button
+                  type="button"
+                  className="profile-edit-submit"
+                  data-testid="profile-edit-submit"
+                  onClick={submit}
+                >
+                  ثبت
+                </button>
+                <span className="gap-16" />
+                {busy && (
+                  <span className="profile-edit-busy" data-testid="profile-edit-busy">
+                    <IonSpinner name="circular" aria-label={sendingLabel} />
+                  </span>
+                )}
+              </div>
             </div>
-          ))}
-          <div className="profile-edit-actions">
-            <button
-              type="button"
-              className="profile-edit-submit"
-              data-testid="profile-edit-submit"
-              onClick={submit}
-            >
-              ثبت
-            </button>
-            <span className="gap-16" />
-            {busy && (
-              <span className="profile-edit-busy" data-testid="profile-edit-busy">
-                <IonSpinner name="circular" aria-label={sendingLabel} />
-              </span>
-            )}
-          </div>
-        </div>
-      )}
+          )
+        }
+      </MemberContent>
     </AppPage>
   );
 }

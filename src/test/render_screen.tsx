@@ -4,7 +4,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { buildSettings } from '../flavor/build_settings';
 import { FlavorConfig, FlavorType } from '../flavor/flavor';
-import { loadFlavor } from '../flavor/load_flavor';
+import { configureApp } from '../start_up';
 import type { JsonObject } from '../nim_common/json/json';
 import { screenAddress, ScreenTableContext, type OpenArgs, type ScreenName } from '../navigation';
 import { screenRoutes } from '../routed_app';
@@ -62,7 +62,7 @@ export function renderScreen<S extends ScreenName>(
   options: RenderScreenOptions = {},
   ...args: OpenArgs<S>
 ): RenderedScreen {
-  if (!FlavorConfig.isLoaded) loadFlavor(options.flavor ?? FlavorType.ORVA);
+  if (!FlavorConfig.isLoaded) configureApp(options.flavor ?? FlavorType.ORVA);
   const store = installFakeStore(options.storage);
   const table = tableFor(name);
   const start = screenAddress(table[name].path, args[0]);

@@ -1,5 +1,5 @@
 import { FlavorType } from '../flavor/flavor';
-import { loadFlavor } from '../flavor/load_flavor';
+import { configureApp } from '../start_up';
 import { getErrorMessage } from '../nim_common/internet/handleResponse';
 import { BaseResponse } from '../nim_common/internet/response';
 import { parseJson, type JsonObject } from '../nim_common/json/json';
@@ -23,7 +23,7 @@ const envelope = (text: string) => BaseResponse.fromMap(parseJson(text) as JsonO
 const key = buildSettings.storageKey;
 let store: FakePreferenceStore;
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 beforeEach(() => {
   store = new FakePreferenceStore();
   replaceFacility(preferenceStore, store);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { FlavorConfig, FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import {
   classifyTransportError,
   isJsonLabel,
@@ -177,7 +177,7 @@ describe('request', () => {
   });
 
   it('goes to the base address of the build configuration by default', async () => {
-    loadFlavor(FlavorType.ORVA);
+    configureApp(FlavorType.ORVA);
     const seen: string[] = [];
     const fetchSpy: typeof fetch = async (input) => {
       seen.push(String(input));

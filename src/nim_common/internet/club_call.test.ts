@@ -1,5 +1,5 @@
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { okJson, refusedJson } from '../../test/builders';
 import { fakeClub } from '../../test/fake_club';
 import type { BaseResponse } from './response';
@@ -7,7 +7,7 @@ import { optString } from '../json/json';
 import { clubCall } from './call';
 import { getErrorMessage } from './handleResponse';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 /** A decoder as call modules write them: the envelope's text result, upper-cased. */
 const decodeName = (e: BaseResponse) =>

@@ -3,7 +3,6 @@ import {
   HttpFailure,
   IoError,
   NullAccessError,
-  PendingResult,
   SocketError,
   TimeoutError,
   TypeMismatchError,
@@ -16,18 +15,12 @@ import { BaseResponse, EmptyReponseException, ResponseError } from './response';
  * exactly as a member's screen does.
  */
 
-/** Kinds of network failure. Only the first four are ever produced by classification. */
+/** The kinds a network failure is classified as. */
 export const Type = {
   SocketException: 'SocketException',
   IOException: 'IOException',
   SocketTimeout: 'SocketTimeout',
   UnknownException: 'UnknownException',
-  ConnectToNetwork: 'ConnectToNetwork',
-  UnknownHost: 'UnknownHost',
-  MalformedJson: 'MalformedJson',
-  ResponseNullException: 'ResponseNullException',
-  ResponseEmptyException: 'ResponseEmptyException',
-  ResponseBadFormatException: 'ResponseBadFormatException',
 } as const;
 export type Type = (typeof Type)[keyof typeof Type];
 
@@ -36,12 +29,6 @@ export const typeTexts: Readonly<Record<Type, string>> = {
   IOException: 'خطای اتصال به ورودی',
   SocketTimeout: 'در زمان مناسب پاسخی دریافت نشد',
   UnknownException: '',
-  ConnectToNetwork: 'لطفا دسترسی به اینترنت را فعال نمایید',
-  UnknownHost: 'هاست شناسایی نشد',
-  MalformedJson: 'نوع داده ی دریافت شده صحیح نمی باشد',
-  ResponseNullException: 'پاسخی دریافت نشد ، دوباره تلاش کنید',
-  ResponseEmptyException: 'پاسخ خالی است',
-  ResponseBadFormatException: 'فرمت جواب از سرور نامعلوم است',
 };
 
 export const unknownFailureText = 'خطای نا معلوم';
@@ -116,11 +103,7 @@ function runtimeKind(failure: unknown): 'format' | 'null' | 'type' | undefined {
 /** The text shown for any failure; never empty. */
 export function getErrorMessage(failure: unknown): string {
   let text: string | undefined;
-  if (failure instanceof PendingResult) {
-    if (!failure.hasError) text = '';
-    else if (failure.error instanceof BaseResponse) text = getServerErrorMessage(failure.error);
-    else text = getNetworkExceptionMessage(failure.error);
-  } else if (failure instanceof HttpFailure) {
+  if (failure instanceof HttpFailure) {
     text = getNetworkExceptionMessage(failure);
   } else if (failure instanceof ResponseError) {
     text = failure.message;
@@ -132,7 +115,6 @@ export function getErrorMessage(failure: unknown): string {
 
   if (!text) text = getNetworkExceptionMessage(failure);
 
-  // A holder is not opened here: an error it holds keeps the text found above.
   const kind = runtimeKind(failure);
   if (kind === 'format') text = formatErrorText;
   else if (kind === 'null') text = nullAccessText;

@@ -52,35 +52,6 @@ export class HttpFailure extends Error {
 }
 
 /**
- * The holder a screen builds its view from: a finished operation's result or
- * its error. Error texts treat a failure inside a holder differently from the
- * same failure raised directly.
- */
-export class PendingResult<T = unknown> {
-  readonly hasError: boolean;
-  readonly error: unknown;
-  readonly data: T | undefined;
-
-  private constructor(hasError: boolean, error: unknown, data: T | undefined) {
-    this.hasError = hasError;
-    this.error = error;
-    this.data = data;
-  }
-
-  static withData<T>(data: T): PendingResult<T> {
-    return new PendingResult<T>(false, undefined, data);
-  }
-
-  static withError<T = never>(error: unknown): PendingResult<T> {
-    return new PendingResult<T>(true, error, undefined);
-  }
-
-  static none<T = never>(): PendingResult<T> {
-    return new PendingResult<T>(false, undefined, undefined);
-  }
-}
-
-/**
  * A reply that decoded into an envelope but says neither success nor failure
  * ("success" missing). It matches no known failure kind on purpose, so the
  * member is shown the unknown-failure text.

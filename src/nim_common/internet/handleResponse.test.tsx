@@ -1,198 +1,184 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
-import { argbToCss } from '../../flavor/flavor';
+import { FlavorType } from '../../flavor/flavor';
+import { configureApp } from '../../start_up';
+import { replaceFacility } from '../../platform/facility';
+import { httpTransport } from '../../platform/http';
+import { envelopeJson, okJson, refusedJson } from '../../test/builders';
+import { fakeClub, type ClubReply } from '../../test/fake_club';
+import { recordsOf } from '../model/response/result_list';
+import { Message } from '../model/response/message_model';
+import { clubCall, postUpload } from './call';
+import * as errors from './errors';
 import {
   FormatError,
   HttpFailure,
   IoError,
   NullAccessError,
-  PendingResult,
   SocketError,
   TimeoutError,
   TypeMismatchError,
   UnrecognisedFailure,
 } from './errors';
 import {
-  Type,
   confirmGreen,
   errorRed,
+  FailureView,
   getErrorMessage,
   getHttpErrorMessage,
   getNetworkExceptionMessage,
-  getNetworkExceptionType,
-  getServerErrorMessage,
   handleLoading,
   returnErrorWidgetWithTryAgain,
   shortenedText,
+  showFailure,
   showSnackBar,
-  typeTexts,
   type ScreenKey,
 } from './handleResponse';
+import * as response from './response';
 import { BaseResponse, EmptyReponseException, ResponseError } from './response';
+import { argbToCss } from '../view/colors';
 
-const failed = (error?: ResponseError) => new BaseResponse({ success: false, error });
-const withStatus = (status: number, cause?: unknown) =>
-  new HttpFailure('failed', { cause, reply: { status, body: '' } });
+beforeAll(() => configureApp(FlavorType.ORVA));
 
-describe('Type', () => {
-  it.each([
-    [Type.SocketException, 'خطای اتصال به اینترنت'],
-    [Type.IOException, 'خطای اتصال به ورودی'],
-    [Type.SocketTimeout, 'در زمان مناسب پاسخی دریافت نشد'],
-    [Type.UnknownException, ''],
-    [Type.ConnectToNetwork, 'لطفا دسترسی به اینترنت را فعال نمایید'],
-    [Type.UnknownHost, 'هاست شناسایی نشد'],
-    [Type.MalformedJson, 'نوع داده ی دریافت شده صحیح نمی باشد'],
-    [Type.ResponseNullException, 'پاسخی دریافت نشد ، دوباره تلاش کنید'],
-    [Type.ResponseEmptyException, 'پاسخ خالی است'],
-    [Type.ResponseBadFormatException, 'فرمت جواب از سرور نامعلوم است'],
-  ])('%s has its text', (kind, text) => {
-    expect(typeTexts[kind]).toBe(text);
-  });
+const unknown = 'خطای نا معلوم';
+const typeText = 'خطای عدم همخوانی نوع داده ها';
+const formatText = 'خطای نوع داده ، لطفا مقادیر عددی را عددی و رشته ای را رشته ای وارد نمایید';
+const nullText = 'عملیات روی داده ی خالی';
+const noServerError = 'خطا در سرور ، نوع خطا از سمت سرور ارسال نشد';
+const offline = 'خطای اتصال به اینترنت';
 
-  it('has exactly the ten kinds', () => {
-    expect(Object.keys(typeTexts).sort()).toEqual(Object.values(Type).sort());
-  });
-});
+/** The failure a list call (messages) ends with when the club answers `reply`. */
+async function failureOfListCall(reply: ClubReply): Promise<unknown> {
+  fakeClub().answer('Customer/GetMessages', reply);
+  return clubCall('Customer/GetMessages', { card_number: '1' }, (e) =>
+    recordsOf(e.results, Message.fromMap, Message.empty),
+  ).then(
+    () => 'no failure',
+    (e: unknown) => e,
+  );
+}
 
-describe('getHttpErrorMessage', () => {
-  it.each([
-    [200, ''],
-    [403, 'این درخواست بلاک شده است'],
-    [404, 'این وب سرویس موجود نیست'],
-    [405, 'این متد اجازه ی فراخوانی ندارد'],
-    [408, 'در زمان مناسب پاسخی دریافت نشد'],
-    [413, 'حجم این درخواست بیش از حد مجاز است'],
-    [414, 'آدرس وب سرویس خیلی طولانی است'],
-    [415, 'این نوع داده ساپورت نمی شود'],
-    [500, 'خطا داخلی سمت سرور ، کد خط : 500'],
-    [504, 'در زمان مناسب پاسخی از سمت سرور دریافت نشد'],
-    [511, 'اتصال به اینترنت نیاز به اعتبار سنجی دارد'],
-    [599, 'در زمان مناسب اتصال به اینترنت انجام نشد'],
-    [502, 'در درخواست خطایی رخ داده ، کد خطا : 502'],
-    [401, 'در درخواست خطایی رخ داده ، کد خطا : 401'],
-    [304, 'در درخواست خطایی رخ داده ، کد خطا : 304'],
-  ])('%i gives its text', (status, text) => {
-    expect(getHttpErrorMessage(status)).toBe(text);
-  });
-});
+/** The failure of a call whose transport itself fails with `error` (as a device's would). */
+async function failureOfTransport(error: unknown): Promise<unknown> {
+  replaceFacility(httpTransport, () => Promise.reject(error));
+  return clubCall('Customer/GetMessages', {}, () => 'no failure').catch((e: unknown) => e);
+}
 
-describe('getNetworkExceptionType', () => {
-  it.each([
-    ['a socket error', new SocketError('x'), Type.SocketException],
-    ['an I/O error', new IoError('x'), Type.IOException],
-    ['a time-out', new TimeoutError('x'), Type.SocketTimeout],
+describe('what the member reads when a club call fails', () => {
+  it.each<[string, ClubReply, string]>([
+    ['a refusal with a message', refusedJson('کارت یافت نشد'), 'کارت یافت نشد'],
+    ['a refusal without an error object', envelopeJson({ success: false }), noServerError],
+    ['a refusal whose message is empty', refusedJson(''), unknown],
     [
-      'an HTTP failure by socket',
-      new HttpFailure('x', { cause: new SocketError('') }),
-      Type.SocketException,
-    ],
-    ['an HTTP failure by I/O', new HttpFailure('x', { cause: new IoError('') }), Type.IOException],
-    [
-      'an HTTP failure by time-out',
-      new HttpFailure('x', { cause: new TimeoutError('') }),
-      Type.SocketTimeout,
-    ],
-    ['an HTTP failure without cause', withStatus(500), Type.UnknownException],
-    [
-      'an HTTP failure by another error',
-      new HttpFailure('x', { cause: new Error('') }),
-      Type.UnknownException,
-    ],
-    ['a plain error', new Error('socket'), Type.UnknownException],
-    ['the browser TypeError', new TypeError('Failed to fetch'), Type.UnknownException],
-    ['nothing', undefined, Type.UnknownException],
-  ])('%s', (_, failure, kind) => {
-    expect(getNetworkExceptionType(failure)).toBe(kind);
-  });
-});
-
-describe('getNetworkExceptionMessage', () => {
-  it.each([
-    [
-      'a socket cause even with a reply',
-      withStatus(500, new SocketError('')),
-      'خطای اتصال به اینترنت',
-    ],
-    ['the reply status when the cause is unknown', withStatus(404), 'این وب سرویس موجود نیست'],
-    ['nothing for status 200', withStatus(200), ''],
-    ['nothing without cause or reply', new HttpFailure('x'), ''],
-    ['nothing for an envelope', failed(), ''],
-  ])('gives %s', (_, failure, text) => {
-    expect(getNetworkExceptionMessage(failure)).toBe(text);
-  });
-});
-
-describe('getServerErrorMessage', () => {
-  it.each([
-    ['without error object', failed(), 'خطا در سرور ، نوع خطا از سمت سرور ارسال نشد'],
-    ['with a message', failed(new ResponseError({ message: 'کارت یافت نشد' })), 'کارت یافت نشد'],
-    ['without a message', failed(new ResponseError({ code: 1 })), undefined],
-  ])('%s', (_, envelope, text) => {
-    expect(getServerErrorMessage(envelope)).toBe(text);
-  });
-});
-
-describe('getErrorMessage', () => {
-  const unknown = 'خطای نا معلوم';
-  const typeText = 'خطای عدم همخوانی نوع داده ها';
-  const formatText = 'خطای نوع داده ، لطفا مقادیر عددی را عددی و رشته ای را رشته ای وارد نمایید';
-  const nullText = 'عملیات روی داده ی خالی';
-  const message = new ResponseError({ message: 'رمز اشتباه است' });
-
-  it.each([
-    ['an envelope with a message', failed(message), 'رمز اشتباه است'],
-    ['a held envelope with a message', PendingResult.withError(failed(message)), 'رمز اشتباه است'],
-    ['an envelope without error', failed(), 'خطا در سرور ، نوع خطا از سمت سرور ارسال نشد'],
-    [
-      'a held envelope without error',
-      PendingResult.withError(failed()),
-      'خطا در سرور ، نوع خطا از سمت سرور ارسال نشد',
-    ],
-    ['an envelope with an empty message', failed(new ResponseError({ message: '' })), unknown],
-    ['an envelope with no message', failed(new ResponseError({ code: 2 })), unknown],
-    ['a ResponseError', message, 'رمز اشتباه است'],
-    ['a ResponseError without message', new ResponseError({}), unknown],
-    ['a held ResponseError', PendingResult.withError(message), unknown],
-    ['status 404', withStatus(404), 'این وب سرویس موجود نیست'],
-    ['status 502', withStatus(502), 'در درخواست خطایی رخ داده ، کد خطا : 502'],
-    ['status 500', withStatus(500), 'خطا داخلی سمت سرور ، کد خط : 500'],
-    [
-      'a held status 500',
-      PendingResult.withError(withStatus(500)),
-      'خطا داخلی سمت سرور ، کد خط : 500',
-    ],
-    ['a socket cause with a reply', withStatus(502, new SocketError('')), 'خطای اتصال به اینترنت'],
-    [
-      'a TLS failure',
-      new HttpFailure('x', { cause: new IoError('handshake') }),
-      'خطای اتصال به ورودی',
-    ],
-    [
-      'a time-out',
-      new HttpFailure('x', { cause: new TimeoutError('') }),
-      'در زمان مناسب پاسخی دریافت نشد',
-    ],
-    ['an HTTP failure with nothing', new HttpFailure('x'), unknown],
-    ['a bare socket error', new SocketError('x'), 'خطای اتصال به اینترنت'],
-    ['a held socket error', PendingResult.withError(new SocketError('x')), 'خطای اتصال به اینترنت'],
-    [
-      'EmptyReponseException',
-      new EmptyReponseException('any text'),
-      'فروشگاه مورد پسندی موجود نیست',
-    ],
-    [
-      'a held EmptyReponseException',
-      PendingResult.withError(new EmptyReponseException('x')),
+      'a refusal whose error has no message',
+      envelopeJson({ success: false, error: { code: 2 } }),
       unknown,
     ],
-    ['a type error', new TypeMismatchError('x'), typeText],
-    ['a held type error', PendingResult.withError(new TypeMismatchError('x')), unknown],
-    ['a format error', new FormatError('x'), formatText],
-    ['a held format error', PendingResult.withError(new FormatError('x')), unknown],
-    ['a null access', new NullAccessError('x'), nullText],
-    ['a JSON.parse SyntaxError', new SyntaxError('Unexpected token'), formatText],
+    ['a reply that says neither success nor failure', envelopeJson({ results: [] }), unknown],
+    ['"success" sent as a text', { ...okJson(), success: 'true' }, typeText],
+    ['a list reply without "results"', okJson(), nullText],
+    ['"results" that is no list', envelopeJson({ success: true, results: {} }), typeText],
+    [
+      'a record of the wrong type',
+      envelopeJson({ success: true, results: [{ date: 5 }] }),
+      typeText,
+    ],
+    ['status 404', { status: 404, body: '' }, 'این وب سرویس موجود نیست'],
+    ['status 500', { status: 500, body: '' }, 'خطا داخلی سمت سرور ، کد خط : 500'],
+    ['status 502', { status: 502, body: '' }, 'در درخواست خطایی رخ داده ، کد خطا : 502'],
+    ['a redirect', { status: 302, body: '' }, 'در درخواست خطایی رخ داده ، کد خطا : 302'],
+    [
+      'a reply labelled as a web page',
+      { status: 200, body: '{}', contentType: 'text/html' },
+      typeText,
+    ],
+    [
+      'a JSON label on a text that is not JSON',
+      { status: 200, body: '<html>', contentType: 'application/json' },
+      formatText,
+    ],
+  ])('%s', async (_name, reply, text) => {
+    expect(getErrorMessage(await failureOfListCall(reply))).toBe(text);
+  });
+
+  it('reads the connection text when the device is offline (the browser fetch throws)', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = await clubCall('Customer/GetMessages', {}, () => 0).catch((e: unknown) => e);
+    expect(getErrorMessage(failure)).toBe(offline);
+  });
+
+  it.each([
+    ['a refused connection', new Error('connect ECONNREFUSED 10.0.0.1:443'), offline],
+    ['an unknown host', Object.assign(new Error('getaddrinfo'), { code: 'ENOTFOUND' }), offline],
+    ['a TLS handshake failure', new Error('SSL handshake failed'), 'خطای اتصال به ورودی'],
+    ['a time-out', new Error('The request timed out.'), 'در زمان مناسب پاسخی دریافت نشد'],
+  ])('reads the transport text for %s on a device', async (_name, error, text) => {
+    expect(getErrorMessage(await failureOfTransport(error))).toBe(text);
+  });
+
+  it('reads the input text when a picked picture cannot be read for the upload', async () => {
+    const unreadable = { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob;
+    const failure = await postUpload('Customer/UploadProfileImage', [], {
+      field: 'file',
+      fileName: 'a.jpg',
+      contentType: 'image/jpeg',
+      bytes: unreadable,
+    }).catch((e: unknown) => e);
+    expect(getErrorMessage(failure)).toBe('خطای اتصال به ورودی');
+  });
+});
+
+describe('failure kinds', () => {
+  // Every kind of failure the app's layers raise, with the text it is worded
+  // as. A new kind left out here, or worded by nothing, fails below.
+  const worded = new Map<unknown, [unknown, string]>([
+    [TypeMismatchError, [new TypeMismatchError('x'), typeText]],
+    [FormatError, [new FormatError('x'), formatText]],
+    [NullAccessError, [new NullAccessError('x'), nullText]],
+    [SocketError, [new SocketError('x'), offline]],
+    [IoError, [new IoError('x'), 'خطای اتصال به ورودی']],
+    [TimeoutError, [new TimeoutError('x'), 'در زمان مناسب پاسخی دریافت نشد']],
+    [
+      HttpFailure,
+      [new HttpFailure('x', { reply: { status: 404, body: '' } }), 'این وب سرویس موجود نیست'],
+    ],
+    [UnrecognisedFailure, [new UnrecognisedFailure('x'), unknown]],
+    [ResponseError, [new ResponseError({ message: 'رمز اشتباه است' }), 'رمز اشتباه است']],
+    [BaseResponse, [new BaseResponse({ success: false }), noServerError]],
+    [
+      EmptyReponseException,
+      [new EmptyReponseException('any text'), 'فروشگاه مورد پسندی موجود نیست'],
+    ],
+  ]);
+
+  it('has a text for every kind the call and record modules export', () => {
+    const kinds = [...Object.values(errors), ...Object.values(response)].filter(
+      (v) => typeof v === 'function' && /^[A-Z]/.test(v.name),
+    );
+    expect(kinds.filter((k) => !worded.has(k)).map((k) => (k as { name: string }).name)).toEqual(
+      [],
+    );
+  });
+
+  it.each(
+    [...worded.values()].map(([failure, text]) => [
+      (failure as object).constructor.name,
+      failure,
+      text,
+    ]),
+  )('%s', (_name, failure, text) => {
+    expect(getErrorMessage(failure)).toBe(text);
+  });
+
+  it.each([
+    ['an HTTP failure with neither cause nor reply', new HttpFailure('x'), unknown],
+    [
+      'a socket cause, even with a reply',
+      new HttpFailure('x', { cause: new SocketError(''), reply: { status: 500, body: '' } }),
+      offline,
+    ],
+    ['a ResponseError without message', new ResponseError({}), unknown],
     [
       "V8's null access",
       new TypeError("Cannot read properties of undefined (reading 'x')"),
@@ -200,19 +186,38 @@ describe('getErrorMessage', () => {
     ],
     ["WebKit's null access", new TypeError("null is not an object (evaluating 'a.b')"), nullText],
     ['another runtime TypeError', new TypeError('x.map is not a function'), typeText],
-    ['a holder without error', PendingResult.withData(1), unknown],
-    ['an empty holder', PendingResult.none(), unknown],
-    ['an unrecognised failure', new UnrecognisedFailure('x'), unknown],
+    ['a JSON.parse SyntaxError', new SyntaxError('Unexpected token'), formatText],
     ['a plain Error', new Error('boom'), unknown],
     ['a text', 'oops', unknown],
     ['nothing', undefined, unknown],
-    [
-      'a success envelope',
-      new BaseResponse({ success: true }),
-      'خطا در سرور ، نوع خطا از سمت سرور ارسال نشد',
-    ],
-  ])('%s', (_, failure, text) => {
+  ])('%s', (_name, failure, text) => {
     expect(getErrorMessage(failure)).toBe(text);
+  });
+});
+
+describe('HTTP status texts', () => {
+  it('say nothing for 200, so the unknown-failure text takes over', () => {
+    expect(getHttpErrorMessage(200)).toBe('');
+    expect(getErrorMessage(new HttpFailure('x', { reply: { status: 200, body: '' } }))).toBe(
+      unknown,
+    );
+  });
+
+  it('name the status of every status without a text of its own', () => {
+    for (let status = 100; status < 600; status++) {
+      const text = getHttpErrorMessage(status);
+      if (status === 200) continue;
+      expect(text).not.toBe('');
+      if (text.startsWith('در درخواست خطایی رخ داده'))
+        expect(text).toMatch(new RegExp(` ${status}$`));
+    }
+  });
+
+  it('are the network text of a failure that carries a reply but no known cause', () => {
+    expect(
+      getNetworkExceptionMessage(new HttpFailure('x', { reply: { status: 413, body: '' } })),
+    ).toBe(getHttpErrorMessage(413));
+    expect(getNetworkExceptionMessage(new BaseResponse({ success: false }))).toBe('');
   });
 });
 
@@ -236,6 +241,14 @@ describe('feedback views', () => {
 
   const barMessage = (bar: Element) => bar.shadowRoot?.querySelector('.toast-message')?.textContent;
 
+  async function shownBar(): Promise<HTMLIonToastElement> {
+    return waitFor(() => {
+      const found = document.querySelector('ion-toast.snack-bar');
+      expect(found).not.toBeNull();
+      return found as HTMLIonToastElement;
+    });
+  }
+
   // The fixed colours go through their variables, which the accessible
   // colours replace; any other colour is drawn as given.
   it.each([
@@ -245,18 +258,26 @@ describe('feedback views', () => {
     ['another colour as given', 0xff123456, 'rgba(18, 52, 86, 1)'],
   ])('shows the message bar in %s', async (_, color, expected) => {
     await showSnackBar(mount(), 'با موفقیت ثبت شد', color);
-    const bar = await waitFor(() => {
-      const found = document.querySelector('ion-toast.snack-bar');
-      expect(found).not.toBeNull();
-      return found as HTMLIonToastElement;
-    });
+    const bar = await shownBar();
     await waitFor(() => expect(barMessage(bar)).toBe('با موفقیت ثبت شد'));
     expect(bar.style.getPropertyValue('--color')).toBe(expected);
     expect(bar).toHaveAttribute('dir', 'rtl');
-    expect(bar.style.fontFamily).toBe('BYekan');
-    expect(bar.style.fontSize).toBe('20px');
+    // Font and size come from the style sheet, unless a screen asks for another size.
+    expect(bar.style.fontSize).toBe('');
     expect(bar.duration).toBe(4000);
     expect(bar.buttons ?? []).toHaveLength(0);
+  });
+
+  it('writes a message bar larger when a screen asks for it', async () => {
+    await showSnackBar(mount(), 'GPS', errorRed, { fontSize: 24 });
+    expect((await shownBar()).style.fontSize).toBe('24px');
+  });
+
+  it('shows a failure in red with its text', async () => {
+    await showFailure(mount(), new HttpFailure('x', { reply: { status: 404, body: '' } }));
+    const bar = await shownBar();
+    await waitFor(() => expect(barMessage(bar)).toBe('این وب سرویس موجود نیست'));
+    expect(bar.style.getPropertyValue('--color')).toBe(argbToCss(errorRed));
   });
 
   it('keeps one bar: a new message replaces the one showing', async () => {
@@ -274,20 +295,33 @@ describe('feedback views', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
-  it('runs tryAgain from the error view and shows the message in red', async () => {
-    const tryAgain = vi.fn();
-    render(returnErrorWidgetWithTryAgain('خطای اتصال به اینترنت', tryAgain, 14));
-    const message = screen.getByText('خطای اتصال به اینترنت');
-    expect(message).toHaveStyle({ color: argbToCss(errorRed), fontSize: '14px' });
+  it('shows a failure in its error view, whose button runs the retry', async () => {
+    const retry = vi.fn();
+    render(<FailureView failure={new SocketError('x')} onRetry={retry} />);
+    expect(screen.getByText(offline)).toHaveClass('error-view-message');
     expect(screen.getByTestId('error-view')).toHaveAttribute('dir', 'rtl');
-    expect(tryAgain).not.toHaveBeenCalled();
+    expect(retry).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('تلاش دوباره'));
-    expect(tryAgain).toHaveBeenCalledTimes(1);
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('writes the error message at 18 unless told otherwise', () => {
-    render(returnErrorWidgetWithTryAgain('پیام', () => {}));
-    expect(screen.getByText('پیام')).toHaveStyle({ fontSize: '18px' });
+  it('names its button otherwise when it does something else', async () => {
+    const logout = vi.fn();
+    render(<FailureView failure={new FormatError('x')} onRetry={logout} label="خروج از سیستم" />);
+    await userEvent.click(screen.getByText('خروج از سیستم'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+  });
+
+  it.each([
+    ['the usual 18, from the style sheet', undefined, ''],
+    ['18 when asked for it', 18, ''],
+    ["the merchant lists' 14", 14, '14px'],
+  ])('writes the error message at %s', (_, fontSize, property) => {
+    render(returnErrorWidgetWithTryAgain('پیام', () => {}, fontSize));
+    expect(screen.getByTestId('error-view').style.getPropertyValue('--error-view-font-size')).toBe(
+      property,
+    );
   });
 
   // A long refusal from the service is cut where both views show it.

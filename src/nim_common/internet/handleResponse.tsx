@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { argbToCss } from '../view/colors';
 import { ButtonElement, SpinnerElement } from '../view/general/toolkit_elements';
 import { debugLog } from '../debug_log';
+import { getErrorMessage } from './error_text';
 
 import './feedback.css';
 
@@ -53,6 +54,12 @@ export function shortenedText(text: string, max = maxShownTextLength): string {
 /** The key of a screen's frame: a ref to the element the screen is drawn in. */
 export type ScreenKey = { readonly current: HTMLElement | null };
 
+/** How a message bar looks beyond its colour; the rest is in feedback.css. */
+export interface SnackBarLook {
+  /** The text size, when a screen's message is to stand out (20 otherwise). */
+  readonly fontSize?: number;
+}
+
 let shownBar: HTMLIonToastElement | undefined;
 
 /**
@@ -73,15 +80,16 @@ export function messageBarColour(color: number): string {
 
 /**
  * Shows `text` in the transient message bar for 4 seconds, right to left,
- * in "BYekan" 20 on the bar's dark background. Nothing is shown when the
- * screen that owns the key is no longer on display. A new bar replaces one
- * still showing, so bars never pile up over each other.
+ * in "BYekan" on the bar's dark background, in `color` (red unless told
+ * otherwise; green for confirmations). Nothing is shown when the screen
+ * that owns the key is no longer on display. A new bar replaces one still
+ * showing, so bars never pile up over each other.
  */
 export async function showSnackBar(
   screenKey: ScreenKey,
   text: string,
   color: number = errorRed,
-  fontSize = 20,
+  look: SnackBarLook = {},
 ): Promise<void> {
   if (!screenKey.current?.isConnected) return;
   try {
@@ -94,8 +102,7 @@ export async function showSnackBar(
       htmlAttributes: { dir: 'rtl' },
     });
     bar.style.setProperty('--color', messageBarColour(color));
-    bar.style.fontFamily = 'BYekan';
-    bar.style.fontSize = `${fontSize}px`;
+    if (look.fontSize !== undefined) bar.style.fontSize = `${look.fontSize}px`;
     const previous = shownBar;
     shownBar = bar;
     void bar.onDidDismiss().then(() => {
@@ -106,6 +113,14 @@ export async function showSnackBar(
   } catch (e) {
     debugLog('message bar not shown', e);
   }
+}
+
+/**
+ * The message bar of a failed operation: the failure's text, in red. Every
+ * screen shows a failure this way, so none words one itself.
+ */
+export function showFailure(screenKey: ScreenKey, failure: unknown): Promise<void> {
+  return showSnackBar(screenKey, getErrorMessage(failure));
 }
 
 /**
@@ -124,71 +139,54 @@ export const sendingLabel = 'در حال ارسال';
 /** The loading view: a circular progress indicator, centred, padding 16. */
 export function handleLoading(): ReactElement {
   return (
-    <div
-      data-testid="loading-view"
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        padding: 16,
-      }}
-    >
-      {/* 36 px gives the circular spinner's stroke about 4 px. */}
-      <SpinnerElement name="circular" aria-label={loadingLabel} style={{ width: 36, height: 36 }} />
+    <div className="loading-view" data-testid="loading-view">
+      <SpinnerElement name="circular" className="loading-view-spinner" aria-label={loadingLabel} />
     </div>
   );
 }
 
-const retryButtonStyle = {
-  '--background': `var(--fidelo-confirm-green-fill, ${argbToCss(confirmGreen)})`,
-  '--background-activated': `var(--fidelo-confirm-green-fill, ${argbToCss(confirmGreen)})`,
-  '--box-shadow': 'none',
-  '--padding-top': '2px',
-  '--padding-bottom': '2px',
-  '--padding-start': '2px',
-  '--padding-end': '2px',
-  margin: 0,
-} as CSSProperties;
+export const tryAgainText = 'تلاش دوباره';
+const defaultErrorFontSize = 18;
 
-/** The error view of a failed load; its button runs `tryAgain`. */
+/**
+ * The error view of a failed load: the message in red above a green button
+ * that runs `tryAgain`. Its look is in feedback.css; only a size other than
+ * the usual 18 is set here.
+ */
 export function returnErrorWidgetWithTryAgain(
   message: string,
   tryAgain: () => void,
-  fontSize = 18,
+  fontSize = defaultErrorFontSize,
   /** The button's label; only a way out other than retrying names itself differently. */
-  label = 'تلاش دوباره',
+  label = tryAgainText,
 ): ReactElement {
+  const size =
+    fontSize === defaultErrorFontSize
+      ? undefined
+      : ({ '--error-view-font-size': `${fontSize}px` } as CSSProperties);
   return (
-    <div
-      dir="rtl"
-      data-testid="error-view"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: 16,
-      }}
-    >
-      <div
-        className="error-view-message"
-        style={{
-          color: `var(--fidelo-error-red, ${argbToCss(errorRed)})`,
-          fontFamily: 'BYekan',
-          fontSize,
-        }}
-      >
-        {shortenedText(message)}
-      </div>
-      <div style={{ height: 12 }} />
-      <ButtonElement fill="solid" style={retryButtonStyle} onClick={() => tryAgain()}>
-        <span style={{ color: 'white', fontFamily: 'BYekan' }}>{label}</span>
+    <div className="error-view" dir="rtl" data-testid="error-view" style={size}>
+      <div className="error-view-message">{shortenedText(message)}</div>
+      <div className="error-view-gap" />
+      <ButtonElement fill="solid" className="error-view-button" onClick={() => tryAgain()}>
+        <span>{label}</span>
       </ButtonElement>
     </div>
   );
+}
+
+export interface FailureViewProps {
+  /** What failed: worded by `getErrorMessage`. */
+  readonly failure: unknown;
+  /** Run by the button. */
+  readonly onRetry: () => void;
+  /** The button's label, when it does something other than retry. */
+  readonly label?: string;
+  /** The message's size, when not the usual 18 (the merchant lists' 14). */
+  readonly fontSize?: number;
+}
+
+/** The error view of a failure: what a screen shows in place of what it could not load. */
+export function FailureView({ failure, onRetry, label, fontSize }: FailureViewProps) {
+  return returnErrorWidgetWithTryAgain(getErrorMessage(failure), onRetry, fontSize, label);
 }

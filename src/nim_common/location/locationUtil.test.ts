@@ -35,7 +35,7 @@ describe('getLocation', () => {
       screen,
       locationPermissionText,
       permissionAccent,
-      24,
+      { fontSize: 24 },
     );
   });
 

@@ -37,7 +37,7 @@ export async function getLocation(
   if ('position' in answer) return answer.position;
   if (answer.failure === 'PERMISSION_DENIED') {
     debugLog('Permission denied');
-    await showSnackBar(screen, locationPermissionText, permissionAccent, 24);
+    await showSnackBar(screen, locationPermissionText, permissionAccent, { fontSize: 24 });
   } else {
     debugLog('location unavailable', answer.failure);
   }

@@ -1,7 +1,7 @@
 import { configure, act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { HttpFailure, SocketError } from '../../nim_common/internet/errors';
 import { Account } from '../../nim_common/model/response/account_model';
 import { User } from '../../nim_common/model/response/user_model';
@@ -20,7 +20,7 @@ const user = User.fromMap(demoUserJson());
 const account = (name: string, code: string) =>
   new Account({ accountName: name, accountCode: code, remainAmount: 0 });
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 beforeEach(() => getAccounts.mockReset());
 
 const tiles = () => screen.queryAllByTestId('account-tile');

@@ -1,10 +1,6 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import {
-  getErrorMessage,
-  loadingLabel,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
+import { FailureView, loadingLabel } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { getAccounts } from '../../nim_common/model/response/sale_menu_call';
 import type { User } from '../../nim_common/model/response/user_model';
@@ -85,7 +81,7 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
           data-testid="accounts-loading"
         />
       )}
-      {load.state === 'failed' && returnErrorWidgetWithTryAgain(getErrorMessage(load.error), retry)}
+      {load.state === 'failed' && <FailureView failure={load.error} onRetry={retry} />}
       {load.state === 'loaded' && (
         <div className="accounts-tiles">
           {load.accounts.map((account, i) => {

@@ -1,16 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
-import { updateAccountInfo } from '../../utils/utils';
 import { AppPage, useScreenKey } from '../frame/app_page';
-import { useStoredUser } from '../widget/history_frame';
+import { MemberContent, memberOf, useStoredMember } from '../frame/stored_member';
+import { useSilentRefresh } from '../frame/use_silent_refresh';
 import './accounts.css';
 
 /** One row per account, in the record's order. */
@@ -31,31 +25,19 @@ export function getList(accounts: readonly Account[]) {
  */
 export function AccountsPage() {
   const screenKey = useScreenKey();
-  const [load, reload] = useStoredUser();
-  const refreshStarted = useRef(false);
-
-  // Created: one silent refresh, not waited for and not redrawn.
-  useEffect(() => {
-    if (refreshStarted.current) return;
-    refreshStarted.current = true;
-    void updateAccountInfo();
-  }, []);
+  const member = useStoredMember();
+  useSilentRefresh();
 
   return (
     <AppPage
       name="accounts"
       screenKey={screenKey}
       className="accounts-page"
-      header={
-        load.state === 'shown' ? createTitle('حساب ها', flavorValues().titleGradient) : undefined
-      }
+      header={memberOf(member) && createTitle('حساب ها', flavorValues().titleGradient)}
     >
-      {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
-      {load.state === 'shown' && (
-        <div data-testid="account-list">{getList(load.value.accounts)}</div>
-      )}
+      <MemberContent member={member}>
+        {(user) => <div data-testid="account-list">{getList(user.accounts)}</div>}
+      </MemberContent>
     </AppPage>
   );
 }

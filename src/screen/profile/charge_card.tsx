@@ -1,18 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { flavorValues } from '../../flavor/load_flavor';
 import { debugLog } from '../../nim_common/debug_log';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
 import { launchURL } from '../../nim_common/intent/intentUtil';
 import type { User } from '../../nim_common/model/response/user_model';
 import { createTitle } from '../../nim_common/view/general/title';
-import { getPreferenceStore } from '../../platform/preferences';
-import { loadUserFromStorage } from '../../utils/utils';
 import { AppPage, useScreenKey } from '../frame/app_page';
-import { useScreenLoad } from '../frame/use_screen_load';
+import { MemberContent, useStoredMember } from '../frame/stored_member';
 import './charge_card.css';
 
 export const bankChargeText = 'شارژ با کارت بانکی';
@@ -31,7 +24,7 @@ export function chargeCardUrl(panelUrl: string, path: string, user: User): strin
 export function ChargeCardPage() {
   const values = flavorValues();
   const screenKey = useScreenKey();
-  const [load, reload] = useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
+  const member = useStoredMember();
 
   const open = (user: User, path: string) => {
     // A page that cannot be opened leaves the screen as it is.
@@ -44,27 +37,23 @@ export function ChargeCardPage() {
       screenKey={screenKey}
       title={createTitle('شارژ کارت باشگاه', values.titleGradient)}
     >
-      {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
-      {load.state === 'shown' && (
-        <div className="charge-card-buttons">
-          <IonButton
-            className="charge-card-button"
-            onClick={() => open(load.value, bankChargePath)}
-          >
-            <span>{bankChargeText}</span>
-          </IonButton>
-          {values.showSerialCharge && (
-            <IonButton
-              className="charge-card-button"
-              onClick={() => open(load.value, serialChargePath)}
-            >
-              <span>{serialChargeText}</span>
+      <MemberContent member={member}>
+        {(user) => (
+          <div className="charge-card-buttons">
+            <IonButton className="charge-card-button" onClick={() => open(user, bankChargePath)}>
+              <span>{bankChargeText}</span>
             </IonButton>
-          )}
-        </div>
-      )}
+            {values.showSerialCharge && (
+              <IonButton
+                className="charge-card-button"
+                onClick={() => open(user, serialChargePath)}
+              >
+                <span>{serialChargeText}</span>
+              </IonButton>
+            )}
+          </div>
+        )}
+      </MemberContent>
     </AppPage>
   );
 }

@@ -1,21 +1,16 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useScreenKey } from '../frame/app_page';
-import { LiveValue } from '../widget/live_value';
-import {
-  pickedDateText,
-  todayDateText,
-  yearAheadDateText,
-  type JalaliDay,
-} from '../../nim_common/date/jalali_date';
+import { todayDateText, yearAheadDateText } from '../../nim_common/date/jalali_date';
 import type { Installment } from '../../nim_common/model/response/installment_model';
 import { PagewiseListView } from '../../nim_common/view/pagewise/pagewise';
-import { PagewiseLoadController } from '../../nim_common/view/pagewise/pagewise_load_controller';
-import { DateRangeHeader, type DateField } from '../widget/date_range_header';
+import { DateRangeHeader } from '../widget/date_range_header';
 import { InstallmentItemWidget } from '../widget/installment_item';
 import { getInstallmentList } from '../../nim_common/model/response/installment_call';
-import { historyPageSize, type DateRange } from '../../nim_common/model/response/transaction_call';
-import { HistoryFrame, historyRetry, useStoredUser } from '../widget/history_frame';
+import type { DateRange } from '../../nim_common/model/response/transaction_call';
+import { HistoryFrame, historyRetry } from '../frame/history_frame';
+import { useDatedPagedList } from '../frame/member_paged_list';
+import { useStoredMember } from '../frame/stored_member';
 import './installment.css';
 
 // Registered with this screen, so the check box's code loads with it.
@@ -54,69 +49,45 @@ interface InstallmentQuery extends DateRange {
   readonly unpaidOnly: boolean;
 }
 
+/** Today to 366 days ahead, paid and unpaid: the query the screen opens with. */
+function openingQuery(): InstallmentQuery {
+  const now = new Date();
+  return { startDate: todayDateText(now), endDate: yearAheadDateText(now), unpaidOnly: false };
+}
+
+const fetchPage = (cardNumber: string | undefined, query: InstallmentQuery, pageIndex: number) =>
+  getInstallmentList(cardNumber, query, query.unpaidOnly, pageIndex);
+
 /**
  * The member's instalments due between two Jalali dates (today to 366 days
  * ahead at first), all or only the unpaid ones.
  */
 export function InstallmentPage() {
   const screenKey = useScreenKey();
-  const [load, reload] = useStoredUser();
-  const [query, setQuery] = useState<InstallmentQuery>(() => {
-    const now = new Date();
-    return { startDate: todayDateText(now), endDate: yearAheadDateText(now), unpaidOnly: false };
-  });
-  const [queryNow] = useState(() => new LiveValue(query));
-  const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
-  useLayoutEffect(() => {
-    cardNow.set(card);
-  }, [card, cardNow]);
-  const [controller] = useState(
-    () =>
-      new PagewiseLoadController<Installment>(
-        (pageIndex) =>
-          getInstallmentList(cardNow.get(), queryNow.get(), queryNow.get().unpaidOnly, pageIndex),
-        historyPageSize,
-      ),
-  );
-
-  const change = (next: InstallmentQuery) => {
-    queryNow.set(next);
-    controller.reset();
-    setQuery(next);
-  };
-  const onPicked = (field: DateField, picked: JalaliDay) => {
-    const text = pickedDateText(picked);
-    change(
-      field === 'start'
-        ? { ...queryNow.get(), startDate: text }
-        : { ...queryNow.get(), endDate: text },
-    );
-  };
-
+  const member = useStoredMember();
+  const list = useDatedPagedList<Installment, InstallmentQuery>(member[0], openingQuery, fetchPage);
   return (
     <HistoryFrame
       screenKey={screenKey}
       name="installment"
-      load={load}
-      reload={reload}
+      member={member}
       header={
         <DateRangeHeader
           title="اقساط"
-          startDate={query.startDate}
-          endDate={query.endDate}
-          onPicked={onPicked}
+          startDate={list.query.startDate}
+          endDate={list.query.endDate}
+          onPicked={list.pickDate}
         />
       }
     >
       {() => (
         <>
           <UnpaidOnlyBox
-            checked={query.unpaidOnly}
-            onToggle={() => change({ ...queryNow.get(), unpaidOnly: !queryNow.get().unpaidOnly })}
+            checked={list.query.unpaidOnly}
+            onToggle={() => list.setQuery((q) => ({ ...q, unpaidOnly: !q.unpaidOnly }))}
           />
           <PagewiseListView<Installment>
-            pageLoadController={controller}
+            pageLoadController={list.controller}
             padding={4}
             estimatedItemHeight={60}
             retryBuilder={historyRetry}

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import type { Message } from '../../nim_common/model/response/message_model';
 import { getMessageList } from '../../nim_common/model/response/message_call';
-import { WholeListPage } from '../widget/history_frame';
+import { WholeListPage } from '../frame/history_frame';
 import '../widget/history_items.css';
 
 export function MessageCard({ message }: { message: Message }) {

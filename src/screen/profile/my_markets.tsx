@@ -9,7 +9,7 @@ import { getPreferenceStore } from '../../platform/preferences';
 import { AppPage, useScreenKey } from '../frame/app_page';
 import { MarketGrid } from '../markets';
 import { useScreenReopened } from '../screen_reopened';
-import { loadFavoriteMarkets } from '../widget/market_favorites';
+import { loadFavoriteMarkets } from '../../utils/market_favorites';
 
 export const myMarketsTitle = 'فروشگاه های من';
 

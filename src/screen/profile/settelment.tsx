@@ -3,7 +3,7 @@ import { debugLog } from '../../nim_common/debug_log';
 import { launchURL } from '../../nim_common/intent/intentUtil';
 import type { Settlement } from '../../nim_common/model/response/settlement_model';
 import { getSettlementList } from '../../nim_common/model/response/settlement_call';
-import { WholeListPage } from '../widget/history_frame';
+import { WholeListPage } from '../frame/history_frame';
 import '../widget/history_items.css';
 
 /** Opens the page that pays the debt; nobody waits for the outcome. */

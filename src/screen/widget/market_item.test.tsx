@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { Discount, Market, MarketImage } from '../../nim_common/model/response/market_model';
 import { FakePreferenceStore } from '../../test/fake_preferences';
-import { favoritesListKey } from './market_favorites';
+import { favoritesListKey } from '../../utils/market_favorites';
 import { MarketItem, marketPlaceholder } from './market_item';
 
 const { showSnackBar } = vi.hoisted(() => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
@@ -14,7 +14,7 @@ vi.mock('../../nim_common/internet/handleResponse', async (importOriginal) => ({
 const { open } = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../navigation', () => ({ useNavigator: () => ({ open }) }));
 
-loadFlavor(FlavorType.ORVA);
+configureApp(FlavorType.ORVA);
 
 /** A store whose writes wait until the test lets them through. */
 class SlowStore extends FakePreferenceStore {

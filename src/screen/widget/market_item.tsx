@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import {
   confirmGreen,
-  getErrorMessage,
+  showFailure,
   showSnackBar,
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
@@ -16,7 +16,7 @@ import {
   checkMarketLiked,
   removedMessage,
   removeFavorite,
-} from './market_favorites';
+} from '../../utils/market_favorites';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
@@ -145,7 +145,7 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       setLiked(!wasLiked);
       void showSnackBar(screenKey, wasLiked ? removedMessage : addedMessage, confirmGreen);
     } catch (e) {
-      void showSnackBar(screenKey, getErrorMessage(e));
+      void showFailure(screenKey, e);
       readLiked(setLiked);
     } finally {
       busy.current = false;

@@ -1,13 +1,13 @@
 import { fireEvent, render } from '@testing-library/react';
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { Menu } from '../../nim_common/model/response/user_model';
 import { menuEntryJson } from '../../test/builders';
 import { MenuItem } from './menu_item';
 
 const size = { width: 80, height: 80 };
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 function tile(overrides: Parameters<typeof menuEntryJson>[0]) {
   const menu = Menu.fromMap(menuEntryJson(overrides));

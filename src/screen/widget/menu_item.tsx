@@ -1,4 +1,4 @@
-import { argbToCss } from '../../flavor/flavor';
+import { argbToCss } from '../../nim_common/view/colors';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
 import { NetworkImage } from './network_image';

@@ -6,8 +6,7 @@ import {
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
 import type { Menu } from '../../nim_common/model/response/user_model';
-import type { Navigator, OpenArgs, ScreenArgs, ScreenName } from '../../navigation';
-import type { SubMenuArgs } from '../../screen_table';
+import type { Navigator, OpenArgs, ScreenArgs, ScreenName, SubMenuArgs } from '../../navigation';
 import { getOperatingSystem, type OperatingSystem } from '../../platform/device';
 import { shareText } from '../../platform/share';
 

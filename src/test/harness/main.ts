@@ -6,16 +6,17 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { FlavorType } from '../../flavor/flavor';
-import { loadFlavor } from '../../flavor/load_flavor';
+import { configureApp } from '../../start_up';
 import { postObjectCall, requireSuccess } from '../../nim_common/internet/call';
 import {
   confirmGreen,
   getErrorMessage,
+  showFailure,
   showSnackBar,
 } from '../../nim_common/internet/handleResponse';
 
 setupIonicReact({ mode: 'md' });
-loadFlavor(FlavorType.ORVA);
+configureApp(FlavorType.ORVA);
 const screenKey = { current: document.getElementById('screen') };
 
 async function objectCall(path: string): Promise<string> {
@@ -24,9 +25,8 @@ async function objectCall(path: string): Promise<string> {
     await showSnackBar(screenKey, 'OK', confirmGreen);
     return 'OK';
   } catch (e) {
-    const text = getErrorMessage(e);
-    await showSnackBar(screenKey, text);
-    return text;
+    await showFailure(screenKey, e);
+    return getErrorMessage(e);
   }
 }
 

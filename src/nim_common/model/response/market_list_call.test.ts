@@ -1,12 +1,12 @@
 import { TypeMismatchError } from '../../internet/errors';
 import { BaseResponse } from '../../internet/response';
 import { FlavorConfig, FlavorType } from '../../../flavor/flavor';
-import { loadFlavor } from '../../../flavor/load_flavor';
+import { configureApp } from '../../../start_up';
 import { fakeClub } from '../../../test/fake_club';
 import type { JsonObject } from '../../json/json';
 import { getMarketList, makeMarketLoader, marketListBody, noFilter } from './market_list_call';
 
-if (!FlavorConfig.isLoaded) loadFlavor(FlavorType.ORVA);
+if (!FlavorConfig.isLoaded) configureApp(FlavorType.ORVA);
 
 /** The service answering every list page with `reply`. */
 function fakeService(reply: (body: Record<string, unknown>) => unknown) {

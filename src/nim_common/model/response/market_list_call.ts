@@ -1,8 +1,8 @@
 import { clubCall, type CallOptions } from '../../internet/call';
-import { NullAccessError, TypeMismatchError } from '../../internet/errors';
-import type { JsonObject } from '../../json/json';
+import type { JsonObject, JsonValue } from '../../json/json';
 import { PagewiseLoadController } from '../../view/pagewise/pagewise_load_controller';
 import { Market } from './market_model';
+import { recordsOf } from './result_list';
 
 export const marketListPath = 'Merchant/GetList';
 export const marketPageSize = 20;
@@ -46,11 +46,9 @@ export function marketListBody(
   };
 }
 
-/** The merchants of a list reply's `results`, in the order received. */
-export function marketsOfResults(results: unknown): Market[] {
-  if (results === undefined) throw new NullAccessError('the reply holds no merchant list');
-  if (!Array.isArray(results)) throw new TypeMismatchError('"results": expected a list');
-  return results.map((r) => Market.fromMap(r));
+/** The merchants of a list reply's `results`, in the order received; null ones are empty. */
+export function marketsOfResults(results: JsonValue | undefined): Market[] {
+  return recordsOf(results, Market.fromMap, () => Market.fromMap(null));
 }
 
 /** One page (index from 0) of the merchant list. A failed envelope fails the page. */

@@ -1,11 +1,11 @@
 import { FlavorType } from '../../../flavor/flavor';
-import { loadFlavor } from '../../../flavor/load_flavor';
+import { configureApp } from '../../../start_up';
 import { envelopeJson, refusedJson } from '../../../test/builders';
 import { fakeClub } from '../../../test/fake_club';
 import { TypeMismatchError } from '../../internet/errors';
 import { getMapMarkets, marketMapPath } from './market_map_call';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 const shop = { branch_id: '12', branch_name: 'کافه', lat: '35.7', lon: '51.4', images: [] };
 

@@ -1,7 +1,7 @@
 import { clubCall, type CallOptions } from '../../internet/call';
-import { NullAccessError, TypeMismatchError } from '../../internet/errors';
 import type { JsonObject } from '../../json/json';
 import { Market } from './market_model';
+import { recordsOf } from './result_list';
 
 export const marketMapPath = 'Merchant/GetList';
 
@@ -34,10 +34,7 @@ export function getMapMarkets(
     marketMapBody(cardNumber),
     (envelope) => {
       performance.mark('market_map:reply');
-      const results = envelope.results;
-      if (results === undefined) throw new NullAccessError('the reply holds no merchant list');
-      if (!Array.isArray(results)) throw new TypeMismatchError('"results": expected a list');
-      const markets = results.map((r) => Market.fromMap(r));
+      const markets = recordsOf(envelope.results, Market.fromMap, () => Market.fromMap(null));
       performance.mark('market_map:decoded');
       return markets;
     },

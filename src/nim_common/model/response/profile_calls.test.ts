@@ -1,5 +1,5 @@
 import { FlavorType } from '../../../flavor/flavor';
-import { loadFlavor } from '../../../flavor/load_flavor';
+import { configureApp } from '../../../start_up';
 import { loginResultJson, okJson, refusedJson, userJson } from '../../../test/builders';
 import { fakeClub, type ClubReply } from '../../../test/fake_club';
 import { getErrorMessage, typeErrorText } from '../../internet/handleResponse';
@@ -7,7 +7,7 @@ import { changePassword, changeSecondPassPath } from './change_password_call';
 import { editProfile } from './edit_profile_call';
 import { uploadFileName, uploadPic } from './upload_pic_call';
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 const card = '6037990000000001';
 const fields = {

@@ -1,5 +1,5 @@
 import { FlavorType } from '../../../flavor/flavor';
-import { loadFlavor } from '../../../flavor/load_flavor';
+import { configureApp } from '../../../start_up';
 import { accountJson, okJson, refusedJson, envelopeJson } from '../../../test/builders';
 import { fakeClub } from '../../../test/fake_club';
 import { NullAccessError, TypeMismatchError } from '../../internet/errors';
@@ -17,7 +17,7 @@ const input: SaleInput = {
   amount: '12.5',
 };
 
-beforeAll(() => loadFlavor(FlavorType.ORVA));
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 describe('payment calls', () => {
   it('send their fields in order, as typed, as texts; an absent card number as null', async () => {

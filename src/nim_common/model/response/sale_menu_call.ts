@@ -1,7 +1,6 @@
 import { clubCall } from '../../internet/call';
-import { NullAccessError, TypeMismatchError } from '../../internet/errors';
-import { isJsonObject } from '../../json/json';
 import { Account } from './account_model';
+import { recordsOf } from './result_list';
 
 /**
  * The member's accounts that can pay at `terminal`, in the service's order.
@@ -11,14 +10,7 @@ export function getAccounts(cardNumber: string | undefined, terminal: string): P
   return clubCall(
     'Customer/GetSaleMenu',
     { card_number: cardNumber ?? null, terminal },
-    (envelope) => {
-      const list = envelope.results;
-      if (list === undefined) throw new NullAccessError('the reply holds no "results"');
-      if (!Array.isArray(list)) throw new TypeMismatchError('"results": expected a list');
-      return list.map((e, i) => {
-        if (!isJsonObject(e)) throw new TypeMismatchError(`"results[${i}]": expected an object`);
-        return Account.fromMap(e);
-      });
-    },
+    // Each account is read from an object: a null one fails the list.
+    (envelope) => recordsOf(envelope.results, Account.fromMap),
   );
 }

@@ -1,10 +1,10 @@
-import { debugLog } from '../../nim_common/debug_log';
-import { NullAccessError } from '../../nim_common/internet/errors';
-import { emptyFavouritesText } from '../../nim_common/internet/handleResponse';
-import { EmptyReponseException } from '../../nim_common/internet/response';
-import { asJsonObject, parseJson, stringifyJson } from '../../nim_common/json/json';
-import { Market } from '../../nim_common/model/response/market_model';
-import type { PreferenceStore } from '../../platform/preferences';
+import { debugLog } from '../nim_common/debug_log';
+import { NullAccessError } from '../nim_common/internet/errors';
+import { emptyFavouritesText } from '../nim_common/internet/handleResponse';
+import { EmptyReponseException } from '../nim_common/internet/response';
+import { asJsonObject, parseJson, stringifyJson } from '../nim_common/json/json';
+import { Market } from '../nim_common/model/response/market_model';
+import type { PreferenceStore } from '../platform/preferences';
 
 /**
  * Favourite merchants live only on the device. Two kinds of entry, both

@@ -1,9 +1,9 @@
-import { NullAccessError } from '../../nim_common/internet/errors';
-import { emptyFavouritesText, getErrorMessage } from '../../nim_common/internet/handleResponse';
-import { EmptyReponseException } from '../../nim_common/internet/response';
-import { parseJson } from '../../nim_common/json/json';
-import { Market } from '../../nim_common/model/response/market_model';
-import { FakePreferenceStore } from '../../test/fake_preferences';
+import { NullAccessError } from '../nim_common/internet/errors';
+import { emptyFavouritesText, getErrorMessage } from '../nim_common/internet/handleResponse';
+import { EmptyReponseException } from '../nim_common/internet/response';
+import { parseJson } from '../nim_common/json/json';
+import { Market } from '../nim_common/model/response/market_model';
+import { FakePreferenceStore } from '../test/fake_preferences';
 import {
   addFavorite,
   checkMarketLiked,

@@ -1,9 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import {
-  getErrorMessage,
-  handleLoading,
-  returnErrorWidgetWithTryAgain,
-} from '../../nim_common/internet/handleResponse';
+import type { ReactNode } from 'react';
+import { FailureView } from '../../nim_common/internet/handleResponse';
 import type { User } from '../../nim_common/model/response/user_model';
 import { PagewiseListView, type RetryBuilder } from '../../nim_common/view/pagewise/pagewise';
 import { wholeListPages } from '../../nim_common/view/pagewise/pagewise_load_controller';
@@ -11,23 +7,15 @@ import { historyPageSize } from '../../nim_common/model/response/transaction_cal
 import { createTitle } from '../../nim_common/view/general/title';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { ScreenName } from '../../navigation';
-import { getPreferenceStore } from '../../platform/preferences';
-import { loadUserFromStorage } from '../../utils/utils';
-import { AppPage, useScreenKey, type FrameKey } from '../frame/app_page';
-import { useScreenLoad } from '../frame/use_screen_load';
-import { LiveValue } from './live_value';
+import { AppPage, useScreenKey, type FrameKey } from './app_page';
+import { useMemberPagedList } from './member_paged_list';
+import { MemberContent, memberOf, useStoredMember, type MemberLoad } from './stored_member';
 import './history_frame.css';
-
-/** The stored member, read when the screen is created and each time it is entered. */
-export function useStoredUser() {
-  return useScreenLoad(() => loadUserFromStorage(getPreferenceStore()));
-}
 
 export interface HistoryFrameProps {
   readonly name: ScreenName;
   readonly screenKey: FrameKey;
-  readonly load: ReturnType<typeof useStoredUser>[0];
-  readonly reload: () => void;
+  readonly member: MemberLoad;
   /** The title bar or date-range header, fixed above the scrolling content. */
   readonly header: ReactNode;
   /** Drawn once the member record is read. */
@@ -35,37 +23,27 @@ export interface HistoryFrameProps {
 }
 
 /**
- * The frame of the history and content screens: the loading view until the
- * member record is read (the error view with a retry if it cannot be), then
- * the header fixed above a right-to-left scrolling area on the flavour's
- * background.
+ * The frame of the history and content screens: the stored member's
+ * loading or failure view until the record is read, then the header fixed
+ * above a right-to-left scrolling area on the flavour's background.
  */
-export function HistoryFrame({
-  name,
-  screenKey,
-  load,
-  reload,
-  header,
-  children,
-}: HistoryFrameProps) {
+export function HistoryFrame({ name, screenKey, member, header, children }: HistoryFrameProps) {
   return (
     <AppPage
       name={name}
       screenKey={screenKey}
       className={`history-page ${name}-page`}
-      header={load.state === 'shown' ? header : undefined}
+      header={memberOf(member) ? header : undefined}
     >
-      {load.state === 'loading' && handleLoading()}
-      {load.state === 'failed' &&
-        returnErrorWidgetWithTryAgain(getErrorMessage(load.error), reload)}
-      {load.state === 'shown' && children(load.value)}
+      <MemberContent member={member}>{children}</MemberContent>
     </AppPage>
   );
 }
 
 /** The retry view of the history lists: the error view with the failure's text. */
-export const historyRetry: RetryBuilder = (retry, error) =>
-  returnErrorWidgetWithTryAgain(getErrorMessage(error), retry);
+export const historyRetry: RetryBuilder = (retry, error) => (
+  <FailureView failure={error} onRetry={retry} />
+);
 
 export interface WholeListPageProps<T> {
   readonly name: ScreenName;
@@ -86,28 +64,22 @@ export interface WholeListPageProps<T> {
 export function WholeListPage<T>(props: WholeListPageProps<T>) {
   const { name, title, loadAll, padding, estimatedItemHeight, itemBuilder } = props;
   const screenKey = useScreenKey();
-  const [load, reload] = useStoredUser();
-  // The card of the record read last is the one asked about.
-  const [cardNow] = useState(() => new LiveValue<string | undefined>(undefined));
-  const card = load.state === 'shown' ? load.value.personalInfo.cardNumber : undefined;
-  useLayoutEffect(() => {
-    cardNow.set(card);
-  }, [card, cardNow]);
-  const [pageFuture] = useState(() =>
-    wholeListPages(() => loadAll(cardNow.get()), historyPageSize),
+  const member = useStoredMember();
+  const { controller } = useMemberPagedList<T, null>(
+    member[0],
+    () => null,
+    (asked) => wholeListPages(() => loadAll(asked().cardNumber), historyPageSize),
   );
   return (
     <HistoryFrame
       screenKey={screenKey}
       name={name}
-      load={load}
-      reload={reload}
+      member={member}
       header={createTitle(title, flavorValues().titleGradient)}
     >
       {() => (
         <PagewiseListView<T>
-          pageSize={historyPageSize}
-          pageFuture={pageFuture}
+          pageLoadController={controller}
           padding={padding}
           estimatedItemHeight={estimatedItemHeight}
           retryBuilder={historyRetry}

@@ -1,5 +1,6 @@
 import { palette, paletteVariables } from '../../flavors/palette.ts';
-import { argbToCss, gradientCss, type FlavorValues } from './flavor';
+import type { FlavorValues } from '../flavor/flavor';
+import { argbToCss, gradientCss } from '../nim_common/view/colors';
 
 /**
  * The flavour's colours as CSS variables on the document root, so that every
