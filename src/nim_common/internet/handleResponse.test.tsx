@@ -29,6 +29,7 @@ import {
   getHttpErrorMessage,
   getNetworkExceptionMessage,
   handleLoading,
+  messageBarColour,
   returnErrorWidgetWithTryAgain,
   shortenedText,
   showFailure,
@@ -37,7 +38,6 @@ import {
 } from './handleResponse';
 import * as response from './response';
 import { BaseResponse, EmptyReponseException, ResponseError } from './response';
-import { argbToCss } from '../view/colors';
 
 beforeAll(() => configureApp(FlavorType.ORVA));
 
@@ -277,7 +277,7 @@ describe('feedback views', () => {
     await showFailure(mount(), new HttpFailure('x', { reply: { status: 404, body: '' } }));
     const bar = await shownBar();
     await waitFor(() => expect(barMessage(bar)).toBe('این وب سرویس موجود نیست'));
-    expect(bar.style.getPropertyValue('--color')).toBe(argbToCss(errorRed));
+    expect(bar.style.getPropertyValue('--color')).toBe(messageBarColour(errorRed));
   });
 
   it('keeps one bar: a new message replaces the one showing', async () => {
