@@ -9,7 +9,7 @@ import type { ClubContext } from './context.ts';
 import { registerContractDocument } from './contract/document.ts';
 import { openClubDatabase } from './db.ts';
 import { ApiError, ErrorCode } from './envelope.ts';
-import { AttemptLimiter } from './passwords.ts';
+import { PasswordLockout } from './lockout.ts';
 import { PushHub } from './push.ts';
 import { answerRefusedRequest } from './refusals.ts';
 import { customerRoutes } from './routes/customer.ts';
@@ -153,7 +153,7 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
   const ctx: ClubContext = {
     db,
     clock,
-    limiter: new AttemptLimiter(5, 60_000, () => clock.now().getTime()),
+    lockout: new PasswordLockout(() => clock.now().getTime()),
     push: new PushHub(options.keepAliveMs),
     saleLifetimeMs: options.saleLifetimeMs ?? 15 * 60_000,
   };

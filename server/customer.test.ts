@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoBareMember, demoMember, demoMenu, type DemoMenuEntry } from '../demo/records.ts';
+import {
+  demoBareMember,
+  demoMember,
+  demoMenu,
+  demoTerminals,
+  type DemoMenuEntry,
+} from '../demo/records.ts';
 import { failureMessage, testClub, type TestClub } from './test_support.ts';
 
 let club: TestClub;
@@ -125,18 +131,75 @@ describe('Customer/Login', () => {
 
 describe('the login lock', () => {
   it.each([
-    ['a known card', demoBareMember.cardNumber],
-    ['an unknown card', '9999000011112222'],
-  ])('takes ten wrong passwords sent at once on %s as five and a lock', async (_, card_number) => {
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, () =>
-        club.post('/Customer/Login', { card_number, second_pass: '0000', notif_token: null }),
-      ),
+    // The bare member's second lock: two minutes.
+    ['a known card', demoBareMember.cardNumber, 121_000],
+    ['an unknown card', '9999000011112222', 61_000],
+  ])(
+    'takes ten wrong passwords sent at once on %s as five and a lock',
+    async (_, card_number, lock) => {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          club.post('/Customer/Login', { card_number, second_pass: '0000', notif_token: null }),
+        ),
+      );
+      const messages = answers.map(failureMessage);
+      expect(messages.filter((m) => m === 'شماره کارت یا رمز اینترنتی اشتباه است')).toHaveLength(5);
+      expect(messages.filter((m) => m.startsWith('به دلیل چند بار ورود رمز اشتباه'))).toHaveLength(
+        5,
+      );
+      club.clock.advance(lock);
+    },
+  );
+
+  it('takes ten right passwords sent at once on one card as ten logins', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => login({})));
+    expect(answers.map((e) => e.success)).toEqual(Array.from({ length: 10 }, () => true));
+  });
+
+  it('has one allowance for the three secrets of a card', async () => {
+    const wrong = '0000';
+    const bare = demoBareMember.cardNumber;
+    const tries = [
+      () =>
+        club.post('/Customer/Login', { card_number: bare, second_pass: wrong, notif_token: null }),
+      () =>
+        club.post('/Customer/ChangeSecondPass', {
+          card_number: bare,
+          old_pass: wrong,
+          new_pass: '13579',
+        }),
+      () =>
+        club.post('/Customer/ChangeFirstPass', {
+          card_number: bare,
+          old_pass: wrong,
+          new_pass: '13579',
+        }),
+      () =>
+        club.post('/Customer/saleRequest', {
+          card_number: bare,
+          terminal: demoTerminals[0]?.terminal ?? '',
+          second_pass: wrong,
+          account_code: '1',
+          amount: '1000',
+        }),
+      () =>
+        club.post('/Customer/Login', { card_number: bare, second_pass: wrong, notif_token: null }),
+    ];
+    const messages: string[] = [];
+    for (const attempt of tries) messages.push(failureMessage(await attempt()));
+    expect(messages.some((m) => m.startsWith('به دلیل'))).toBe(false);
+    const right = () =>
+      club.post('/Customer/Login', {
+        card_number: bare,
+        second_pass: demoBareMember.internetPassword,
+        notif_token: null,
+      });
+    // The third lock of this card: four minutes.
+    expect(failureMessage(await right())).toBe(
+      'به دلیل چند بار ورود رمز اشتباه، 4 دقیقه ی دیگر دوباره تلاش کنید',
     );
-    const messages = answers.map(failureMessage);
-    expect(messages.filter((m) => m === 'شماره کارت یا رمز اینترنتی اشتباه است')).toHaveLength(5);
-    expect(messages.filter((m) => /ثانیه/.test(m))).toHaveLength(5);
-    club.clock.advance(61_000);
+    club.clock.advance(4 * 60_000);
+    expect((await right()).success).toBe(true);
   });
 });
 

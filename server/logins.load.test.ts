@@ -59,6 +59,8 @@ interface Phase {
   readonly logins: number;
   readonly seconds: number;
   readonly loginSeconds: number;
+  /** Right passwords of the demo member that were refused. */
+  readonly refused: number;
 }
 
 async function phase(withLogins: boolean): Promise<Phase> {
@@ -66,6 +68,7 @@ async function phase(withLogins: boolean): Promise<Phase> {
   let sent = 0;
   let merchants = 0;
   let logins = 0;
+  let refused = 0;
   const more = () => Date.now() < deadline && sent++ < maxRequests;
   const merchantClient = async () => {
     while (more()) {
@@ -83,6 +86,7 @@ async function phase(withLogins: boolean): Promise<Phase> {
         notif_token: null,
       });
       if (e.success === known) logins += 1;
+      else if (known) refused += 1;
     }
   };
   const started = performance.now();
@@ -93,7 +97,7 @@ async function phase(withLogins: boolean): Promise<Phase> {
   const seconds = (performance.now() - started) / 1000;
   await Promise.all(loggingIn);
   const loginSeconds = (performance.now() - started) / 1000;
-  return { merchants, logins, seconds, loginSeconds };
+  return { merchants, logins, seconds, loginSeconds, refused };
 }
 
 const sum = (phases: Phase[], key: keyof Phase) => phases.reduce((n, p) => n + p[key], 0);
@@ -115,5 +119,7 @@ it('keeps at least half its merchant-list throughput while members log in', asyn
       `${loaded.toFixed(0)}/s during ${logins.toFixed(1)} logins/s`,
   );
   expect(logins).toBeGreaterThan(5);
+  // Many right passwords on one card at once are logins, not guesses.
+  expect(sum(during, 'refused')).toBe(0);
   expect(loaded).toBeGreaterThanOrEqual(base / 2);
 }, 30_000);

@@ -23,7 +23,7 @@ import { loginResult, messageJson, newsJson } from '../wire.ts';
 
 /** Login, the member's own data and passwords, messages and news. */
 export const customerRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
-  const { db, limiter } = ctx;
+  const { db, lockout } = ctx;
   /** Compared against when the card is unknown, so both answers take as long. */
   const dummyHash = newPasswordHash('not a password');
 
@@ -34,14 +34,12 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (a
       throw invalid('توکن اعلان معتبر نیست', 'notif_token is too long');
     }
     // Unknown cards go through the same lock and the same hash as known ones.
-    const key = `login:${card}`;
-    limiter.begin(key);
     const member = findMember(db, card);
     const stored = member ? member.internet_pass : await dummyHash;
-    if (!(await checkPassword(body.second_pass, stored)) || !member) {
+    const right = await lockout.verify(card, () => checkPassword(body.second_pass, stored));
+    if (!right || !member) {
       throw forbidden('شماره کارت یا رمز اینترنتی اشتباه است', 'wrong card number or password');
     }
-    limiter.succeeded(key);
     if (token !== undefined && token.trim() !== '') setNotifToken(db, card, token);
     return ok(loginResult(memberBundle(db, card), call.origin), 'ورود با موفقیت انجام شد');
   });
@@ -53,18 +51,15 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (a
     return ok(loginResult(memberBundle(db, card), call.origin), 'اطلاعات با موفقیت ثبت شد');
   });
 
-  const changePassword = (column: PasswordColumn, purpose: string) => {
+  const changePassword = (column: PasswordColumn) => {
     return async (body: Static<typeof clubCalls.changeFirstPass.body>) => {
       const card = cardOf(body.card_number);
       const newPass = latinDigits(body.new_pass);
       const member = requireMember(db, card);
-      const key = `${purpose}:${card}`;
-      limiter.begin(key);
       const current = member[column];
-      if (!(await checkPassword(body.old_pass, current))) {
+      if (!(await lockout.verify(card, () => checkPassword(body.old_pass, current)))) {
         throw forbidden('رمز کنونی اشتباه است', 'old_pass does not match');
       }
-      limiter.succeeded(key);
       if (!/^\d{4,12}$/.test(newPass)) {
         throw invalid('رمز جدید باید بین ۴ تا ۱۲ رقم باشد', 'new_pass must be 4 to 12 digits');
       }
@@ -80,8 +75,8 @@ export const customerRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (a
       return ok(true, 'تغییر رمز با موفقیت انجام شد');
     };
   };
-  postApi(app, clubCalls.changeFirstPass, changePassword('first_pass', 'first-pass'));
-  postApi(app, clubCalls.changeSecondPass, changePassword('internet_pass', 'login'));
+  postApi(app, clubCalls.changeFirstPass, changePassword('first_pass'));
+  postApi(app, clubCalls.changeSecondPass, changePassword('internet_pass'));
 
   postApi(app, clubCalls.messages, (body) => {
     const card = cardOf(body.card_number);

@@ -21,7 +21,7 @@ import { accountJson } from '../wire.ts';
  * account, once, and answers the tracking code.
  */
 export const saleRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, { ctx }) => {
-  const { db, limiter } = ctx;
+  const { db, lockout } = ctx;
 
   const requireTerminal = (terminal: string): TerminalShopRow => {
     const row = terminalShop(db, terminal);
@@ -50,12 +50,9 @@ export const saleRoutes: FastifyPluginAsync<{ ctx: ClubContext }> = async (app, 
     const amountText = latinDigits(body.amount.trim());
     const member = requireMember(db, card);
     const shop = requireTerminal(terminal);
-    const key = `sale:${card}`;
-    limiter.begin(key);
-    if (!(await checkPassword(body.second_pass, member.second_pass))) {
+    if (!(await lockout.verify(card, () => checkPassword(body.second_pass, member.second_pass)))) {
       throw forbidden('رمز دوم کارت اشتباه است', 'second_pass does not match');
     }
-    limiter.succeeded(key);
     const account = accountOf(db, card, accountCode);
     if (!account) throw notFound('این حساب متعلق به کارت شما نیست', 'no such account on this card');
     if (!usableAccounts(card, terminal).some((a) => a.account_code === accountCode)) {

@@ -7,7 +7,7 @@ import {
   changeSecondPassPath,
 } from '../nim_common/model/response/change_password_call';
 import { User } from '../nim_common/model/response/user_model';
-import { okJson, refusedJson, userJson } from '../test/builders';
+import { okJson, personalInfoJson, refusedJson, userJson } from '../test/builders';
 import { fakeClub } from '../test/fake_club';
 import { installFakeStore } from '../test/fake_preferences';
 import { signedIn } from '../test/render_screen';
@@ -18,9 +18,9 @@ beforeAll(() => configureApp(FlavorType.ORVA));
 
 const member = User.fromMap(userJson());
 
-function openPanel(type: PasswordType, path: string) {
+function openPanel(type: PasswordType, path: string, user = member) {
   const close = vi.fn();
-  render(<ChangePassword title="t" path={path} type={type} user={member} close={close} />);
+  render(<ChangePassword title="t" path={path} type={type} user={user} close={close} />);
   const fill = (testId: string, value: string) =>
     fireEvent.change(screen.getByTestId(testId), { target: { value } });
   fill('current-password', '1234');
@@ -51,6 +51,21 @@ describe('password change panel', () => {
     const after = store.snapshot();
     expect(after.user).toBe(before.user);
     expect(after.userP === before.userP).toBe(!stored);
+  });
+
+  it('a member record without a card number sends null for it', async () => {
+    installFakeStore(signedIn());
+    const club = fakeClub();
+    club.answer(changeFirstPassPath, okJson(true));
+    const noCard = User.fromMap(
+      userJson({ personal_info: personalInfoJson({ card_number: undefined }) }),
+    );
+    expect(noCard.personalInfo.cardNumber).toBeUndefined();
+    openPanel(PasswordType.FirstPassword, changeFirstPassPath, noCard);
+    await waitFor(() => expect(message()).toBe('*تغییر رمز با موفقیت انجام شد'));
+    expect(club.requests.map((r) => r.text)).toEqual([
+      '{"card_number":null,"old_pass":"1234","new_pass":"5678"}',
+    ]);
   });
 
   it('a refusal shows the service text after "*" and leaves the stored password', async () => {

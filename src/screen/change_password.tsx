@@ -3,6 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { debugLog } from '../nim_common/debug_log';
 import { getErrorMessage, sendingLabel } from '../nim_common/internet/handleResponse';
+import { typedDigits } from '../nim_common/text/digits';
 import { changePassword } from '../nim_common/model/response/change_password_call';
 import type { User } from '../nim_common/model/response/user_model';
 import { DialogSelectedValues } from '../nim_common/view/general/dialog';
@@ -49,7 +50,7 @@ function PasswordField({ hint, smallHint, value, onChange, surface, testId }: Pa
         data-testid={testId}
         className={smallHint ? 'small-hint' : undefined}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(typedDigits(e.target))}
       />
     </label>
   );
@@ -77,7 +78,7 @@ export function ChangePassword({ title, path, type, user, close }: ChangePasswor
     setMessage('');
     setBusy(true);
     try {
-      await changePassword(user.personalInfo.cardNumber ?? '', current, next, path);
+      await changePassword(user.personalInfo.cardNumber, current, next, path);
       if (type === PasswordType.SecondPassword) {
         // The silent refresh logs in with the stored password: it must be the new one.
         saveUserToStorage({ password: next }).catch((e: unknown) =>

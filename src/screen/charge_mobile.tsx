@@ -1,6 +1,7 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
+import { typedDigitsOf } from '../nim_common/text/digits';
 import { myShowDialog } from '../nim_common/view/general/dialog';
 import { createTitle } from '../nim_common/view/general/title';
 import { AppPage } from './frame/app_page';
@@ -38,7 +39,8 @@ export class MobileNumber {
   }
 }
 
-function MobileNumberField({ number }: { number: MobileNumber }) {
+/** The dialog's mobile number field, writing into the screen's one number. */
+export function MobileNumberField({ number }: { number: MobileNumber }) {
   const [value, setValue] = useState(() => number.get());
   return (
     <IonInput
@@ -51,7 +53,7 @@ function MobileNumberField({ number }: { number: MobileNumber }) {
       inputmode="tel"
       value={value}
       onIonInput={(e) => {
-        const next = String(e.detail.value ?? '');
+        const next = typedDigitsOf(e.detail);
         number.set(next);
         setValue(next);
       }}

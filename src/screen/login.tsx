@@ -5,7 +5,7 @@ import { sendingLabel, showFailure, showSnackBar } from '../nim_common/internet/
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { SpinnerElement } from '../nim_common/view/general/toolkit_elements';
-import { latinDigits } from '../nim_common/text/digits';
+import { typedDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
 import { getPushToken } from '../platform/push';
@@ -106,8 +106,7 @@ export function LoginPage() {
               data-testid="password"
               value={password}
               enterKeyHint="go"
-              // Sent and stored as ASCII digits, whatever the keyboard typed.
-              onChange={(e) => setPassword(latinDigits(e.target.value))}
+              onChange={(e) => setPassword(typedDigits(e.target))}
               onKeyDown={(e) => {
                 // The keyboard's Go key signs in; handled here rather than left
                 // to the form's implicit submission, which some web views skip.

@@ -38,8 +38,13 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
       </div>
     );
   }
+  // Laid out left to right inside the right-to-left screen, like the title
+  // bar. The carousel reads its direction once, as it starts, when the
+  // router's page does not give it one yet: it then moved left to right over
+  // slides the screen laid out right to left, and its first advance slid
+  // into the empty box.
   return (
-    <div className="market-details-carousel" data-testid="market-carousel">
+    <div className="market-details-carousel" data-testid="market-carousel" dir="ltr">
       <Swiper
         modules={[Autoplay, EffectCreative]}
         slidesPerView={1}

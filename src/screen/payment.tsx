@@ -120,7 +120,7 @@ function PaymentBody({
     );
   };
 
-  const verify = () => {
+  const verifySaleByUser = () => {
     const { terminal, sale } = state;
     runOnce(
       'verify',
@@ -130,7 +130,8 @@ function PaymentBody({
     );
   };
 
-  const tileTap = (menu: Menu) => {
+  // This screen's own tap handler of its tiles: only the scan tile means something here.
+  const clickController = (menu: Menu) => {
     if (menu.click === 'qr_payment_click') dispatch({ type: 'backToScan' });
     else void showSnackBar(screenKey, updateMessage);
   };
@@ -144,7 +145,7 @@ function PaymentBody({
             menu={entry}
             tileSize={tileSize}
             pictureSize={pictureSize}
-            onTap={tileTap}
+            onTap={clickController}
           />
         ))}
       </div>
@@ -162,7 +163,11 @@ function PaymentBody({
         />
       )}
       {state.panel === 'confirm' && (
-        <ConfirmPanel sale={state.sale} busy={state.busy === 'verify'} onVerify={verify} />
+        <ConfirmPanel
+          sale={state.sale}
+          busy={state.busy === 'verify'}
+          onVerify={verifySaleByUser}
+        />
       )}
       {state.panel === 'receipt' && (
         <ReceiptPanel

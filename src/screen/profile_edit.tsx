@@ -11,6 +11,7 @@ import {
 import { stringifyJson, type JsonObject } from '../nim_common/json/json';
 import type { ProfileFields } from '../nim_common/model/request/profile_dto';
 import { editProfile } from '../nim_common/model/response/edit_profile_call';
+import { typedDigits } from '../nim_common/text/digits';
 import { uploadPic } from '../nim_common/model/response/upload_pic_call';
 import type { User } from '../nim_common/model/response/user_model';
 import { DialogSelectedValues, myShowDialog } from '../nim_common/view/general/dialog';
@@ -63,18 +64,33 @@ interface FieldSpec {
   readonly hint: string;
   readonly type: 'text' | 'tel';
   readonly inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** A field the member types digits into: they are kept as ASCII. */
+  readonly digits?: boolean;
 }
 
 const field = {
   firstName: { name: 'firstName', hint: 'نام', type: 'text', inputMode: 'text' },
   lastName: { name: 'lastName', hint: 'نام خانوادگی', type: 'text', inputMode: 'text' },
-  mobile: { name: 'mobile', hint: 'موبایل', type: 'tel', inputMode: 'tel' },
+  mobile: { name: 'mobile', hint: 'موبایل', type: 'tel', inputMode: 'tel', digits: true },
   // A text input with the e-mail keyboard: an e-mail input would trim what is typed.
   email: { name: 'email', hint: 'ایمیل', type: 'text', inputMode: 'email' },
-  birthDay: { name: 'birthDay', hint: 'تاریخ تولد', type: 'text', inputMode: 'text' },
-  nationalCode: { name: 'nationalCode', hint: 'کد ملی', type: 'text', inputMode: 'decimal' },
+  // A date is exchanged in ASCII digits like every date the service sends.
+  birthDay: { name: 'birthDay', hint: 'تاریخ تولد', type: 'text', inputMode: 'text', digits: true },
+  nationalCode: {
+    name: 'nationalCode',
+    hint: 'کد ملی',
+    type: 'text',
+    inputMode: 'decimal',
+    digits: true,
+  },
   address: { name: 'address', hint: 'آدرس', type: 'text', inputMode: 'text' },
-  postalCode: { name: 'postalCode', hint: 'کد پستی', type: 'text', inputMode: 'decimal' },
+  postalCode: {
+    name: 'postalCode',
+    hint: 'کد پستی',
+    type: 'text',
+    inputMode: 'decimal',
+    digits: true,
+  },
 } as const satisfies Record<keyof ProfileFields, FieldSpec>;
 
 /** Rows of the form, right to left: the first of a pair sits on the right. */
@@ -154,7 +170,7 @@ export function ProfileEditPage() {
       void showSnackBar(screenKey, problem);
       return;
     }
-    report(editProfile(cardNumber, fields).then(storeMember));
+    report(editProfile(user?.personalInfo.cardNumber, fields).then(storeMember));
   };
 
   const choosePicture = () => {
@@ -185,7 +201,7 @@ export function ProfileEditPage() {
       data-testid={`profile-${spec.name}`}
       value={fields[spec.name]}
       onChange={(e) => {
-        const text = e.target.value;
+        const text = spec.digits ? typedDigits(e.target) : e.target.value;
         setFields((f) => ({ ...f, [spec.name]: text }));
       }}
     />

@@ -3,6 +3,7 @@ import { cashOutline, lockClosedOutline } from 'ionicons/icons';
 import { sendingLabel } from '../../nim_common/internet/handleResponse';
 import type { Sale } from '../../nim_common/model/response/sale_model';
 import type { User } from '../../nim_common/model/response/user_model';
+import { typedDigitsOf } from '../../nim_common/text/digits';
 import { AccountsWidget } from './accounts_widget';
 import type { PaymentState } from './payment_state';
 
@@ -88,7 +89,7 @@ export function SaleFormPanel({
         aria-label="مبلغ"
         inputmode="decimal"
         value={state.amount}
-        onIonInput={(e) => onAmount(String(e.detail.value ?? ''))}
+        onIonInput={(e) => onAmount(typedDigitsOf(e.detail))}
       >
         <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
       </IonInput>
@@ -101,7 +102,7 @@ export function SaleFormPanel({
         aria-label="رمز دوم کارت"
         inputmode="decimal"
         value={state.secondPass}
-        onIonInput={(e) => onSecondPass(String(e.detail.value ?? ''))}
+        onIonInput={(e) => onSecondPass(typedDigitsOf(e.detail))}
       >
         <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
       </IonInput>
@@ -110,7 +111,17 @@ export function SaleFormPanel({
   );
 }
 
-/** Confirmation: the sale's breakdown, one line per amount as received, and "تایید نهایی". */
+/** The sale's breakdown: one line per amount, in the order received, the amount as a plain integer. */
+export function getSaleMenuWidget(sale: Sale) {
+  return sale.amounts.map((line, i) => (
+    <div key={i} className="payment-sale-line" data-testid="sale-line">
+      <span>{line.message ?? ''}</span>
+      <span>{line.amount === undefined ? '' : String(line.amount)}</span>
+    </div>
+  ));
+}
+
+/** Confirmation: the sale's breakdown and "تایید نهایی". */
 export function ConfirmPanel({
   sale,
   busy,
@@ -122,12 +133,7 @@ export function ConfirmPanel({
 }) {
   return (
     <div data-panel="confirm">
-      {sale.amounts.map((line, i) => (
-        <div key={i} className="payment-sale-line" data-testid="sale-line">
-          <span>{line.message ?? ''}</span>
-          <span>{line.amount === undefined ? '' : String(line.amount)}</span>
-        </div>
-      ))}
+      {getSaleMenuWidget(sale)}
       <GreenButton label={verifyText} onTap={onVerify} busy={busy} testId="verify" />
     </div>
   );

@@ -12,23 +12,23 @@ export interface ProfileFields {
 
 /**
  * Request record of a profile edit. The card number is the stored member's,
- * never what a control on screen shows; every field goes as typed, untrimmed,
- * empty ones included.
+ * never what a control on screen shows, and null when the record has none;
+ * every field goes as typed, untrimmed, empty ones included.
  */
 export class ProfileDto {
-  readonly cardNumber: string;
+  readonly cardNumber: string | undefined;
   readonly fields: ProfileFields;
 
-  constructor(cardNumber: string, fields: ProfileFields) {
+  constructor(cardNumber: string | undefined, fields: ProfileFields) {
     this.cardNumber = cardNumber;
     this.fields = fields;
   }
 
   /** The body, keys in the order the service reads them (not the screen's order). */
-  toMap(): Record<string, string> {
+  toMap(): Record<string, string | null> {
     const f = this.fields;
     return {
-      card_number: this.cardNumber,
+      card_number: this.cardNumber ?? null,
       first_name: f.firstName,
       last_name: f.lastName,
       nationalcode: f.nationalCode,

@@ -11,7 +11,7 @@ export const changeSecondPassPath = 'Customer/ChangeSecondPass';
  * reaches the member.
  */
 export function changePassword(
-  cardNumber: string,
+  cardNumber: string | undefined,
   current: string,
   next: string,
   path: string,

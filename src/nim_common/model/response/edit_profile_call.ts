@@ -8,7 +8,10 @@ import { returnedMember } from './member_result';
  * is read as text whatever its label. Resolves the member record the
  * service answers, in the login result's form, for the caller to store.
  */
-export function editProfile(cardNumber: string, fields: ProfileFields): Promise<JsonObject> {
+export function editProfile(
+  cardNumber: string | undefined,
+  fields: ProfileFields,
+): Promise<JsonObject> {
   return clubCall(
     'Customer/EditProfile',
     new ProfileDto(cardNumber, fields).toMap(),

@@ -1,4 +1,4 @@
-import { pickerStart, withChange } from './jalali_date_picker';
+import { pickerStart, shownOption, withChange } from './jalali_date_picker';
 
 describe('the picker wheels', () => {
   it.each([
@@ -25,5 +25,35 @@ describe('the picker wheels', () => {
   it('opens on today in local time', () => {
     const local = new Date(2024, 6, 26, 0, 30); // Mordad 5th, 1403
     expect(pickerStart(local)).toEqual({ year: 1403, month: 5, day: 5 });
+  });
+});
+
+describe('the option a wheel shows', () => {
+  /** A column 200 high from y = 100, with options 34 high whose tops are given. */
+  function column(tops: readonly (number | undefined)[], height = 200): HTMLElement {
+    const el = document.createElement('ion-picker-column');
+    el.getBoundingClientRect = () => new DOMRect(0, 100, 80, height);
+    tops.forEach((top, i) => {
+      const option = document.createElement('ion-picker-column-option');
+      option.value = i + 1;
+      option.getBoundingClientRect = () =>
+        top === undefined ? new DOMRect(0, 0, 0, 0) : new DOMRect(0, top, 80, 34);
+      el.append(option);
+    });
+    return el;
+  }
+
+  it.each([
+    // The middle of the column is at y = 200.
+    ['the option centred under the highlight', [149, 183, 217], 2],
+    ['the nearest one while the wheel is between two', [160, 194, 228], 2],
+    ['one scrolled just past the middle', [130, 164, 198], 3],
+    ['options not laid out are passed over', [undefined, 250, 190], 3],
+  ])('%s', (_what, tops, shown) => {
+    expect(shownOption(column(tops))).toBe(shown);
+  });
+
+  it('tells nothing for a column that is not laid out', () => {
+    expect(shownOption(column([183], 0))).toBeUndefined();
   });
 });

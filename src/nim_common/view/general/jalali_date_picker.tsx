@@ -3,7 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import {
   firstPickerYear,
@@ -178,20 +178,48 @@ function PickerSheet({
   return createPortal(<PickerPanel start={start} onEnd={end} />, panel);
 }
 
+/**
+ * The value of the option a wheel shows under the highlight: the one whose
+ * middle lies nearest the middle of the column. A wheel tells its new value
+ * only once it has stood still for a moment, so "تایید" reads the wheels
+ * themselves: a tap right after a turn confirms what the member sees, not
+ * the value from before the turn. Undefined when nothing is laid out.
+ */
+export function shownOption(column: Element): number | undefined {
+  const box = column.getBoundingClientRect();
+  if (box.height === 0) return undefined;
+  const middle = box.top + box.height / 2;
+  let shown: number | undefined;
+  let distance = Infinity;
+  for (const option of column.querySelectorAll<HTMLIonPickerColumnOptionElement>(
+    'ion-picker-column-option',
+  )) {
+    const r = option.getBoundingClientRect();
+    if (r.height === 0) continue;
+    const d = Math.abs(r.top + r.height / 2 - middle);
+    if (d < distance) {
+      distance = d;
+      shown = Number(option.value);
+    }
+  }
+  return shown;
+}
+
 function Wheel({
   testId,
   label,
   value,
   options,
   onChange,
+  column,
 }: {
   readonly testId: string;
   readonly label: string;
   readonly value: number;
   readonly options: readonly { readonly value: number; readonly text: string }[];
   readonly onChange: (value: number) => void;
+  readonly column: RefObject<HTMLIonPickerColumnElement | null>;
 }) {
-  const column = useRef<HTMLIonPickerColumnElement>(null);
   const changed = useRef(onChange);
   useEffect(() => {
     changed.current = onChange;
@@ -204,7 +232,7 @@ function Wheel({
     };
     el.addEventListener('ionChange', listener);
     return () => el.removeEventListener('ionChange', listener);
-  }, []);
+  }, [column]);
   return (
     <ion-picker-column ref={column} value={value} aria-label={label} data-testid={testId}>
       {options.map((o) => (
@@ -227,6 +255,18 @@ function PickerPanel({
   readonly onEnd: (picked?: JalaliDay) => void;
 }) {
   const [value, setValue] = useState<JalaliDay>(start);
+  const yearWheel = useRef<HTMLIonPickerColumnElement>(null);
+  const monthWheel = useRef<HTMLIonPickerColumnElement>(null);
+  const dayWheel = useRef<HTMLIonPickerColumnElement>(null);
+  const shownDay = (): JalaliDay => {
+    const read = (wheel: RefObject<HTMLIonPickerColumnElement | null>) =>
+      wheel.current ? shownOption(wheel.current) : undefined;
+    return withChange(value, {
+      year: read(yearWheel),
+      month: read(monthWheel),
+      day: read(dayWheel),
+    });
+  };
   const days = Array.from({ length: monthLength(value.year, value.month) }, (_, i) => ({
     value: i + 1,
     text: String(i + 1),
@@ -237,7 +277,7 @@ function PickerPanel({
         <button type="button" data-testid="picker-cancel" onClick={() => onEnd()}>
           لغو
         </button>
-        <button type="button" data-testid="picker-confirm" onClick={() => onEnd(value)}>
+        <button type="button" data-testid="picker-confirm" onClick={() => onEnd(shownDay())}>
           تایید
         </button>
       </div>
@@ -245,6 +285,7 @@ function PickerPanel({
       <ion-picker dir="ltr">
         <Wheel
           testId="picker-year"
+          column={yearWheel}
           label="سال"
           value={value.year}
           options={yearOptions}
@@ -252,6 +293,7 @@ function PickerPanel({
         />
         <Wheel
           testId="picker-month"
+          column={monthWheel}
           label="ماه"
           value={value.month}
           options={monthOptions}
@@ -259,6 +301,7 @@ function PickerPanel({
         />
         <Wheel
           testId="picker-day"
+          column={dayWheel}
           label="روز"
           value={value.day}
           options={days}
