@@ -18,8 +18,9 @@ const cpuThrottleRate = 4;
 const defaultRuns = 20;
 /** Per page load; the slowest of the three starts in a few seconds here. */
 const runTimeoutMs = 30_000;
-/** The app's targets against the blank Ionic page. */
-const coldStartTarget = 0.8;
+/** The app's targets: against the blank Ionic page, and against the plain React floor. */
+const coldStartTarget = 0.6;
+const plainReactTarget = 1.3;
 const initialJsTarget = 0.6;
 
 export interface Subject {
@@ -299,6 +300,12 @@ async function run(ctx: BenchContext): Promise<Figures> {
   if (coldVs !== undefined) {
     verdicts.push(
       `${coldVs <= coldStartTarget ? 'PASS' : 'FAIL'}  cold start ${coldVs.toFixed(3)}x the blank Ionic page (target at most ${coldStartTarget.toFixed(1)}x)`,
+    );
+  }
+  const plainVs = figures.coldstart_vs_plain_react;
+  if (plainVs !== undefined) {
+    verdicts.push(
+      `${plainVs <= plainReactTarget ? 'PASS' : 'FAIL'}  cold start ${plainVs.toFixed(3)}x the plain React page (target at most ${plainReactTarget.toFixed(1)}x)`,
     );
   }
   const jsVs = figures.initial_js_vs_blank_ionic;

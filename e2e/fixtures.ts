@@ -75,9 +75,10 @@ export async function newPhone(
   return { context, page };
 }
 
+/** Opens the app and waits for its first screen (drawn before the toolkit has loaded). */
 export async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(new URL(path, appUrl).href);
-  await page.locator('ion-app.hydrated').waitFor();
+  await page.locator('[data-screen]').first().waitFor();
 }
 
 /** The visible screen with the given name (cached screens stay in the DOM, hidden). */

@@ -87,6 +87,31 @@ describe('sign-in to home', () => {
     await context.close();
   });
 
+  it('signs in by keyboard alone: Tab to the first field, the digits, Tab to "ورود", Enter', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page);
+    await screen(page, 'login').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'card-group-1');
+    // Each full group hands the focus on; the last one to the password.
+    await page.keyboard.type(demoMember.cardNumber);
+    assert.equal(await focused(), 'password');
+    await page.keyboard.type(demoMember.internetPassword);
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'فراموشی رمز');
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.hasAttribute('data-main-action')),
+      true,
+    );
+    const sent = page.waitForRequest((r) => r.url().endsWith('Customer/Login'));
+    await page.keyboard.press('Enter');
+    assert.match((await sent).postData() ?? '', /"card_number":"\d{16}"/);
+    await screen(page, 'home').locator('[data-testid="home-name"]').waitFor();
+    await context.close();
+  });
+
   it('logs the demo member in to the home screen, and back does not return to login', async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);

@@ -86,7 +86,19 @@ describe('the start path', () => {
     expect(startPathOf({ main, screen })).toEqual([]);
   });
 
-  it('counts the router built on the toolkit too', () => {
-    expect(startPathOf({ main: "import '@ionic/react-router';" })).toEqual([['main']]);
+  it.each([
+    ['the router built on the toolkit', "import '@ionic/react-router';"],
+    ['the toolkit core', "import { initialize } from '@ionic/core/components';"],
+    [
+      "one of the toolkit core's elements",
+      "import { defineCustomElement } from '@ionic/core/components/ion-app.js';",
+    ],
+    ['the router', "import { useParams } from 'react-router-dom';"],
+  ])('counts %s too', (_name, main) => {
+    expect(startPathOf({ main })).toEqual([['main']]);
+  });
+
+  it("lets the toolkit core's style sheets come along", () => {
+    expect(startPathOf({ main: "import '@ionic/core/css/core.css';" })).toEqual([]);
   });
 });

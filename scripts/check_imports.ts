@@ -2,9 +2,10 @@
  * Two checks of the app's static import graph, run by `npm run lint`:
  * - no cycles among the app's modules;
  * - nothing the start path reaches (what `main.tsx` imports, and what that
- *   imports, ...) imports the toolkit's React package, which defines every
- *   component of the app when imported and would bring their code into the
- *   first chunk.
+ *   imports, ...) imports the toolkit (its React package defines every
+ *   component of the app when imported; its core's runtime alone outweighs
+ *   the first screen) or the router: the first screen is drawn with plain
+ *   elements, and the toolkit and the router load while idle after it.
  * Only static value imports count: `import type` vanishes at build time, and
  * a dynamic `import()` (a screen's chunk, the router's) is the lazy edge that
  * breaks a cycle and keeps code off the start on purpose.
@@ -84,8 +85,13 @@ export function importGraph(files: readonly string[]): Map<string, string[]> {
   return readImports(files).modules;
 }
 
-/** Packages kept off the start path: the toolkit's React package and the router built on it. */
-export const startPathForbidden = /^@ionic\/react(-router)?$/;
+/**
+ * Packages kept off the start path: the toolkit's React package and its
+ * router, the toolkit's core (any of its scripts; its style sheets may come
+ * along) and the router's own packages.
+ */
+export const startPathForbidden =
+  /^(@ionic\/react|@ionic\/react-router|react-router|react-router-dom)$|^@ionic\/core(\/(?!.*\.css$).*)?$/;
 
 /**
  * Every module reachable from `start` that imports a forbidden package, each
@@ -146,7 +152,7 @@ if (import.meta.main) {
   for (const { chain, specifier } of onStart) {
     console.error(
       `${specifier} on the start path: ${chain.map((f) => relative(root, f)).join(' -> ')} imports it; ` +
-        'draw the element through nim_common/view/general/toolkit_elements, or reach the module through a lazy import()',
+        'draw the first screen with plain elements (nim_common/view/general/plain_elements), or reach the module through a lazy import()',
     );
   }
   process.exit(cycles.length === 0 && onStart.length === 0 ? 0 : 1);

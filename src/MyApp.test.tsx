@@ -58,13 +58,22 @@ describe('MyApp', () => {
   it.each([
     [false, 'login', '/login'],
     [true, 'splash', '/splash'],
-  ])('stored member %s: starts on %s, drawn without the router', async (stored, name, path) => {
-    startAt(stored);
-    render(<MyApp isLoggedIn={stored} />);
-    expect(await screen.findByText(name === 'login' ? 'ورود' : 'آغاز')).toBeVisible();
-    expect(window.location.pathname).toBe(path);
-    expect(document.querySelector('ion-router-outlet')).toBeNull();
-  });
+  ])(
+    'stored member %s: starts on %s, drawn without the router or any toolkit element',
+    async (stored, name, path) => {
+      startAt(stored);
+      const { container } = render(<MyApp isLoggedIn={stored} />);
+      expect(await screen.findByText(name === 'login' ? 'ورود' : 'آغاز')).toBeVisible();
+      expect(window.location.pathname).toBe(path);
+      // The stand-in screens of this test are the toolkit's pages; the app's own frame is not.
+      const own = [...container.querySelectorAll('*')].filter(
+        (el) => !el.closest(`[data-screen="${name}"]`),
+      );
+      expect(own.map((el) => el.tagName.toLowerCase()).filter((t) => t.startsWith('ion-'))).toEqual(
+        [],
+      );
+    },
+  );
 
   it('replacing the root brings the router up at that screen alone; later ways out are ignored', async () => {
     startAt(false);
@@ -74,7 +83,7 @@ describe('MyApp', () => {
     await screen.findByText('خانه');
     await waitFor(() => expect(shownScreens()).toEqual(['home']));
     expect(window.location.pathname).toBe('/home');
-    expect(document.querySelector('ion-router-outlet [data-screen="home"]')).not.toBeNull();
+    expect(document.querySelector('ion-app ion-router-outlet [data-screen="home"]')).not.toBeNull();
 
     // A second success of the login after the first changes nothing.
     act(() => leaveBy((n) => n.replaceRoot('about')));

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogHost } from './nim_common/view/general/dialog';
-import { AppElement } from './nim_common/view/general/toolkit_elements';
+import { PlainAppRoot } from './nim_common/view/general/plain_elements';
 import {
   isInRelease,
   NavigatorContext,
@@ -12,7 +12,6 @@ import {
 import type { Departure } from './routed_app';
 import { screenTable } from './screen_table';
 
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
@@ -25,15 +24,18 @@ export interface MyAppProps {
 }
 
 /**
- * The router, its outlet and every route are a chunk of their own: the
- * first screen does not need them, and a start that waits for the outlet's
- * two render passes (and for the code behind them) is a start the member
- * waits for.
+ * The toolkit's runtime, the router, its outlet and every route are a chunk
+ * of their own: the first screen does not need them, and a start that waits
+ * for the toolkit's code, for the outlet's two render passes and for the
+ * code behind them is a start the member waits for.
  */
 const loadRoutedApp = () => import('./routed_app');
 const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp })));
 
-/** Fetches the router's chunk once the first screen is up, so that leaving it does not wait. */
+/**
+ * Fetches the toolkit and the router once the first screen is up (while the
+ * page is idle after its first frame), so that leaving it does not wait.
+ */
 function warmRouterWhenIdle(): () => void {
   const warm = () => void loadRoutedApp().catch(() => undefined);
   if (typeof window.requestIdleCallback === 'function') {
@@ -87,9 +89,11 @@ function FirstScreen({ name, onLeave }: FirstScreenProps) {
 
 /**
  * Application root ("Fidelo"). The first screen is chosen once, at start:
- * the splash when a member is stored, else the login screen. It is drawn
- * without the router; the router takes over, with the same screen table,
- * when the first screen is left.
+ * the splash when a member is stored, else the login screen. It is drawn in
+ * a plain root, without the toolkit's runtime or the router; the router
+ * takes over in the toolkit's app element, with the same screen table, when
+ * the first screen is left, and the first screen stays drawn above it until
+ * the router's first page is shown.
  */
 export function MyApp({ isLoggedIn }: MyAppProps) {
   const first = firstScreen(isLoggedIn);
@@ -114,21 +118,23 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   const routedShown = useCallback(() => setFirstDrawn(false), []);
 
   return (
-    <AppElement>
-      <ScreenTableContext.Provider value={screenTable}>
-        {departure && (
-          <Suspense fallback={null}>
-            <RoutedApp
-              departure={departure}
-              fallbackPath={screenTable[first].path}
-              onShown={routedShown}
-            />
-          </Suspense>
-        )}
-        {firstDrawn && <FirstScreen name={first} onLeave={leave} />}
-      </ScreenTableContext.Provider>
+    <ScreenTableContext.Provider value={screenTable}>
+      {departure && (
+        <Suspense fallback={null}>
+          <RoutedApp
+            departure={departure}
+            fallbackPath={screenTable[first].path}
+            onShown={routedShown}
+          />
+        </Suspense>
+      )}
+      {firstDrawn && (
+        <PlainAppRoot>
+          <FirstScreen name={first} onLeave={leave} />
+        </PlainAppRoot>
+      )}
       <DialogHost />
-    </AppElement>
+    </ScreenTableContext.Provider>
   );
 }
 

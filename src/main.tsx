@@ -1,17 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { initialize } from '@ionic/core/components';
 import { configureApp, memberStoredAtStart } from './start_up';
 import { isNativePlatform } from './platform/device';
 import { MyApp, startAt } from './MyApp';
 
 /** Process start, strictly in this order. */
 async function main(): Promise<void> {
-  // 1. Bind the UI toolkit before anything touches the platform. This is
-  // what the toolkit's React set-up does (mark the custom-elements build,
-  // configure the core); its React package itself is not loaded before the
-  // first screen is drawn (see toolkit_elements).
+  // 1. Bind the UI toolkit to the page: mark the document for its
+  // custom-elements build, as its React set-up does. Its runtime is
+  // configured when it loads, while idle after the first frame, which is
+  // drawn with plain elements (see toolkit_runtime and plain_elements); the
+  // platform's services need neither.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
   // 2. The build configuration, and the calls and style sheets set from it.
   configureApp();
   // 3. Is a member stored?

@@ -6,7 +6,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useParams } from 'react-router-dom';
 import type { ScreenRow, ScreenTable } from './screen_table';
 
 /** Screens reach what the table's rows are opened with through here, not through the table. */
@@ -113,11 +112,18 @@ export function useNavigator(): Navigator {
 const ScreenArgsContext = createContext<unknown>(undefined);
 
 /**
- * Wraps every screen of the router: hands the screen the arguments it was
- * opened with and releases them when the screen closes (unmounts).
+ * Hands a screen the arguments held under `id` (the address's arguments
+ * segment, read by the router's route) and releases them when the screen
+ * closes (unmounts). Free of the router itself, which the start path does
+ * not load.
  */
-export function ScreenArgsScope({ children }: { readonly children: ReactNode }) {
-  const id = useParams().args;
+export function ScreenArgsHolder({
+  id,
+  children,
+}: {
+  readonly id: string | undefined;
+  readonly children: ReactNode;
+}) {
   // Kept in state: the map entry goes when the page goes, the page keeps its copy.
   const [held] = useState(() => ({ id, args: id === undefined ? undefined : argsById.get(id) }));
   useEffect(
@@ -126,8 +132,7 @@ export function ScreenArgsScope({ children }: { readonly children: ReactNode }) 
     },
     [held],
   );
-  const args = held.args;
-  return createElement(ScreenArgsContext.Provider, { value: args }, children);
+  return createElement(ScreenArgsContext.Provider, { value: held.args }, children);
 }
 
 /**

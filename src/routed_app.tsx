@@ -1,3 +1,5 @@
+// The toolkit's configuration first, before anything of it is drawn.
+import './nim_common/view/general/toolkit_runtime';
 import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
@@ -10,12 +12,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useParams } from 'react-router-dom';
 import {
   isInRelease,
   NavigatorContext,
   screenAddress,
-  ScreenArgsScope,
+  ScreenArgsHolder,
   screenRoutePath,
   useNavigator,
   useScreenTable,
@@ -23,6 +25,7 @@ import {
   type Navigator,
   type ScreenName,
 } from './navigation';
+import { AppElement } from './nim_common/view/general/toolkit_elements';
 import { PageFrameContext, type PageFrame } from './screen/frame/app_page';
 import { screenTable, type ScreenRow, type ScreenTable } from './screen_table';
 
@@ -60,6 +63,11 @@ const routedFrame: PageFrame = {
   ),
   Content: IonContent,
 };
+
+/** The arguments of the route's screen, from its address. */
+function ScreenArgsScope({ children }: { readonly children: ReactNode }) {
+  return <ScreenArgsHolder id={useParams().args}>{children}</ScreenArgsHolder>;
+}
 
 /** Everything a screen of the router gets: its navigator, its frame and its arguments. */
 function RoutedScreenScope({ children }: { readonly children: ReactNode }) {
@@ -125,11 +133,12 @@ function OpenOnArrival({ screen, args }: { readonly screen: ScreenName; readonly
 }
 
 /**
- * The screen stack, from the moment the first screen is left. The address
- * bar already names its first page (see `MyApp`). Its outlet shows that
- * page only after a second render pass and a commit, so the first screen
- * stays drawn above it until the outlet reports the page shown: the member
- * never sees an empty frame between the two.
+ * The screen stack in the toolkit's app element, from the moment the first
+ * screen is left. The address bar already names its first page (see
+ * `MyApp`). Its outlet shows that page only after a second render pass and
+ * a commit, so the first screen stays drawn above it until the outlet
+ * reports the page shown: the member never sees an empty frame between the
+ * two.
  */
 export function RoutedApp({ departure, fallbackPath, onShown }: RoutedAppProps) {
   const [arrived, setArrived] = useState(false);
@@ -154,16 +163,18 @@ export function RoutedApp({ departure, fallbackPath, onShown }: RoutedAppProps) 
   }, [onShown]);
 
   return (
-    <IonReactRouter>
-      <IonRouterOutlet>
-        {routes}
-        <Route path="*" element={<Navigate to={fallbackPath} replace />} />
-      </IonRouterOutlet>
-      {departure.kind === 'open' && arrived && (
-        <RouterNavigatorScope>
-          <OpenOnArrival screen={departure.screen} args={departure.args} />
-        </RouterNavigatorScope>
-      )}
-    </IonReactRouter>
+    <AppElement>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          {routes}
+          <Route path="*" element={<Navigate to={fallbackPath} replace />} />
+        </IonRouterOutlet>
+        {departure.kind === 'open' && arrived && (
+          <RouterNavigatorScope>
+            <OpenOnArrival screen={departure.screen} args={departure.args} />
+          </RouterNavigatorScope>
+        )}
+      </IonReactRouter>
+    </AppElement>
   );
 }

@@ -6,7 +6,7 @@ import { configureCalls } from './nim_common/internet/call_settings';
 import { debugLog } from './nim_common/debug_log';
 import { platformFetch } from './platform/http';
 import { applyFlavorTheme } from './theme/flavor_theme';
-import { isUserLoggedin } from './utils/utils';
+import { isUserLoggedin } from './utils/stored_member';
 
 /** The flavour this bundle was built for; the first one when the build names none known. */
 export function builtFlavor(): FlavorType {

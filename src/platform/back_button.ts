@@ -28,6 +28,10 @@ export function wireBackButton(doc: Document = document): void {
   let canGoBack = true;
   void host.addListener('backButton', (state) => {
     canGoBack = state.canGoBack;
+    // The toolkit passes presses on from its app element, which the first
+    // screen (login or splash, both roots) is drawn without: until that
+    // element is on the page, a press with nowhere to go back ends the app.
+    if (!state.canGoBack && !doc.querySelector('ion-app')) void host.exitApp();
   });
   doc.addEventListener('ionBackButton', (event) => {
     (

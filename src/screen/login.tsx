@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import { sendingLabel, showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
-import { launchURL } from '../nim_common/intent/intentUtil';
+import { PlainSpinner } from '../nim_common/view/general/plain_elements';
+import { sendingLabel } from '../nim_common/view/general/progress_labels';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
-import { SpinnerElement } from '../nim_common/view/general/toolkit_elements';
 import { typedDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
-import { getPushToken } from '../platform/push';
-import { loginUser, saveUserToStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import './login.css';
+
+// The buttons' work: loaded on the first press or while the member types.
+const loadActions = () => import('./login_actions');
 
 export const cardNumberMessage = 'لطفا شماره کارت را صحیح وارد نمایید';
 export const passwordMessage = 'لطفا رمز را صحیح وارد نمایید';
@@ -34,38 +34,41 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
 
-  // Warm the home screen's code while the member types.
+  // Warm the buttons' code and the home screen's while the member types.
   useEffect(() => {
-    const id = window.setTimeout(() => navigator.warm('home'), 1500);
+    const id = window.setTimeout(() => {
+      void loadActions().catch(() => undefined);
+      navigator.warm('home');
+    }, 1500);
     return () => window.clearTimeout(id);
   }, [navigator]);
 
-  const login = async () => {
+  const attemptLogin = async () => {
     const problem = loginInputProblem(cardNumber.current, password);
     if (problem) {
-      showSnackBar(screenKey, problem);
+      const { showSnackBar } = await loadActions();
+      void showSnackBar(screenKey, problem);
       return;
     }
     setBusy(true);
     try {
-      if (pushToken.current === '') {
-        const token = await getPushToken();
-        if (token) {
-          await saveUserToStorage({ firebaseToken: token });
-          pushToken.current = token;
-        }
-      }
-      await loginUser(cardNumber.current, password, pushToken.current || undefined);
+      const { signIn } = await loadActions();
+      await signIn(cardNumber.current, password, pushToken);
       setBusy(false);
       navigator.replaceRoot('home');
     } catch (e) {
       setBusy(false);
-      showFailure(screenKey, e);
+      const { showFailure } = await loadActions();
+      void showFailure(screenKey, e);
     }
   };
+  // Only a button whose code cannot be fetched ends here.
+  const login = () => attemptLogin().catch((e: unknown) => debugLog('login not attempted', e));
 
   const forgotPassword = () => {
-    launchURL(`${values.panelUrl}recover.aspx`).catch((e: unknown) => debugLog(e));
+    loadActions()
+      .then((actions) => actions.openPasswordRecovery())
+      .catch((e: unknown) => debugLog(e));
   };
 
   return (
@@ -127,7 +130,7 @@ export function LoginPage() {
           <span className="login-spacer" />
           {busy && (
             <span className="login-busy" data-testid="login-busy">
-              <SpinnerElement name="circular" aria-label={sendingLabel} />
+              <PlainSpinner label={sendingLabel} />
             </span>
           )}
           {/* The form's submit button, so the keyboard's Go key (Enter) signs in too. */}

@@ -4,24 +4,14 @@ import { asJsonObject, parseJson, reqObject, stringifyJson } from '../nim_common
 import { login } from '../nim_common/model/response/login_call';
 import { User } from '../nim_common/model/response/user_model';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { isUserLoggedin, StorageKeys } from './stored_member';
 
 // The cipher is loaded on first use: deciding the first screen at start only
 // asks whether a member is stored and must not wait for it.
 const cipher = () => import('./secure_text');
 
-/** Keys of the member store in the preference store. */
-export const StorageKeys = {
-  /** Encrypted login result (an object whose "user" is the member record); "" after logout. */
-  user: 'user',
-  /** Encrypted card number. */
-  userU: 'userU',
-  /** Encrypted internet password. */
-  userP: 'userP',
-  /** Encrypted push token. */
-  fto: 'fto',
-  /** Plain push token. */
-  noti: 'noti',
-} as const;
+// The start asks only this; it lives apart so that the start does not load the rest.
+export { isUserLoggedin, StorageKeys };
 
 export interface SavedUserValues {
   readonly firebaseToken?: string;
@@ -81,12 +71,6 @@ export async function loadUserFromStorage(store: PreferenceStore): Promise<User>
 /** The stored internet password. */
 export function getUserPassword(store: PreferenceStore): Promise<string> {
   return readEncrypted(store, StorageKeys.userP);
-}
-
-/** Whether a member is stored: "user" holds a non-empty text. */
-export async function isUserLoggedin(): Promise<boolean> {
-  const stored = await getPreferenceStore().get(StorageKeys.user);
-  return stored !== null && stored !== '';
 }
 
 /**

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { argbToCss } from '../view/colors';
 import { ButtonElement, SpinnerElement } from '../view/general/toolkit_elements';
 import { debugLog } from '../debug_log';
+import { loadingLabel, sendingLabel } from '../view/general/progress_labels';
 import { getErrorMessage } from './error_text';
 
 import './feedback.css';
@@ -132,9 +133,7 @@ export async function snackBarGone(): Promise<void> {
   while (shownBar) await shownBar.onDidDismiss();
 }
 
-/** What assistive technology reads for a progress indicator. */
-export const loadingLabel = 'در حال بارگذاری';
-export const sendingLabel = 'در حال ارسال';
+export { loadingLabel, sendingLabel };
 
 /** The loading view: a circular progress indicator, centred, padding 16. */
 export function handleLoading(): ReactElement {

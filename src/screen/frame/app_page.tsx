@@ -8,7 +8,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { ContentElement } from '../../nim_common/view/general/toolkit_elements';
+import { PlainContent } from '../../nim_common/view/general/plain_elements';
 import type { ScreenName } from '../../navigation';
 
 /** The key of a screen's frame, for the message bar: made with `useScreenKey`, given to `AppPage`. */
@@ -38,10 +38,12 @@ export interface PageFrame {
 }
 
 /**
- * Outside the router (the first screen at start) a page is the element the
- * toolkit itself draws there, a plain `ion-page` box, around the content
- * element; the router's routes put the toolkit's own page in its place,
- * which the outlet's stack needs (see `routed_app`).
+ * Outside the router (the first screen at start) a page is a plain
+ * `ion-page` box, as the toolkit itself draws there, around plain content
+ * that looks like the toolkit's: the first screen is drawn before the
+ * toolkit's runtime has loaded. The router's routes put the toolkit's own
+ * page and content in their place, which the outlet's stack needs (see
+ * `routed_app`).
  */
 const plainFrame: PageFrame = {
   Page: ({ ref, className, children, ...data }) => (
@@ -49,7 +51,7 @@ const plainFrame: PageFrame = {
       {children}
     </div>
   ),
-  Content: ContentElement,
+  Content: PlainContent,
 };
 
 export const PageFrameContext = createContext<PageFrame>(plainFrame);

@@ -1,3 +1,5 @@
+// A dialog may open before the router's chunk has configured the toolkit.
+import './toolkit_runtime';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useState } from 'react';

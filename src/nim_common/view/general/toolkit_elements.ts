@@ -1,23 +1,15 @@
 import { createElement, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 /**
- * The few toolkit elements the first screen and the shared feedback views
+ * The few toolkit elements the shared feedback views and the router's root
  * draw, used as the custom elements they are rather than through the
  * toolkit's React package. That package defines, at import, every component
- * any screen of the app uses (and brings their code along), so importing it
- * on the start path would make the first screen wait for the whole app's
- * components. These are the same elements with the same properties; React
- * sets known properties on custom elements, and the element classes are
- * defined here before anything renders them.
+ * any screen of the app uses (and brings their code along). These are the
+ * same elements with the same properties; React sets known properties on
+ * custom elements. Their classes are defined by `toolkit_runtime`, which the
+ * router's chunk loads before it draws anything: only screens of the router
+ * draw these, never the first screen (see `plain_elements`).
  */
-defineApp();
-defineButton();
-defineContent();
-defineSpinner();
 
 interface ElementProps {
   readonly className?: string;
