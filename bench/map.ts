@@ -1,15 +1,16 @@
 /**
  * The merchant map with 100,000 merchants from the demo service:
- * - first paint: from opening the map screen to the first frame with
- *   clusters drawn, for the app and for a bare page built with the same
- *   toolchain that fetches the same reply, parses it with JSON.parse, loads
+ * - first paint: from the tap that opens the map (the directory's map
+ *   button; the bare page's one button) to the first frame with clusters
+ *   drawn, for the app and for a bare page built with the same toolchain
+ *   that fetches the same reply, parses it with JSON.parse, loads
  *   supercluster and draws the same clusters on the same tiles; alternating
- *   in one run, under 4x CPU throttling;
+ *   in one run, under 4x CPU throttling; with the longest main-thread task
+ *   in that time, and the page's JavaScript heap after a forced collection;
  * - panning: median frame time while the member drags the map (no throttle);
  * - DOM weight: markers and clusters in the document, at the most crowded of
  *   a few views.
- * The app's own marks (request, reply, decoded, indexed) show where its time
- * goes, the record decoding in particular.
+ * The app's own marks (request, reply, indexed) show where its time goes.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,9 @@ const merchants = 100_000;
 const cpuThrottleRate = 4;
 const defaultRuns = 5;
 const runTimeoutMs = 120_000;
-const firstPaintTarget = 1.3;
+const firstPaintTarget = 0.8;
+const longestTaskTarget = 100;
+const heapTarget = 3;
 const panFrameTarget = 50;
 const domNodesTarget = 200;
 
@@ -34,8 +37,12 @@ type SubjectId = 'app' | 'bare';
 
 /** What the in-page probe leaves on `window.__mapProbe`. */
 interface ProbeState {
+  /** Set by the bench just before its tap: the tap then starts the clock. */
+  armed?: boolean;
   start?: number;
   at?: number;
+  /** Long tasks seen: start and end. */
+  tasks: [number, number][];
 }
 
 /**
@@ -48,8 +55,18 @@ interface ProbeState {
  * as text: refers to nothing outside itself.
  */
 function probe(): void {
-  const state: ProbeState = {};
+  const state: ProbeState = { tasks: [] };
   (window as Window & { __mapProbe?: ProbeState }).__mapProbe = state;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.tasks.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'longtask', buffered: false });
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (state.armed && state.start === undefined) state.start = e.timeStamp;
+    },
+    { capture: true },
+  );
   const tick = () => {
     if (state.start !== undefined && state.at === undefined) {
       const canvas = document.querySelector<HTMLElement>('canvas[data-drawn]');
@@ -65,7 +82,8 @@ function probe(): void {
   requestAnimationFrame(tick);
 }
 
-async function waitForClusters(page: Page): Promise<number> {
+/** From the tap to the first frame with the clusters, and the longest task in between. */
+async function waitForClusters(page: Page): Promise<{ ms: number; longestTask: number }> {
   await page.waitForFunction(
     () => (window as Window & { __mapProbe?: ProbeState }).__mapProbe?.at !== undefined,
     null,
@@ -73,41 +91,67 @@ async function waitForClusters(page: Page): Promise<number> {
   );
   return page.evaluate(() => {
     const s = (window as Window & { __mapProbe?: ProbeState }).__mapProbe;
-    return (s?.at ?? NaN) - (s?.start ?? NaN);
+    const start = s?.start ?? NaN;
+    const at = s?.at ?? NaN;
+    let longestTask = 0;
+    for (const [from, to] of s?.tasks ?? []) {
+      if (to > start && from < at) longestTask = Math.max(longestTask, to - from);
+    }
+    return { ms: at - start, longestTask };
+  });
+}
+
+/** Arms the probe: the next tap starts the clock. */
+async function arm(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = (window as Window & { __mapProbe?: ProbeState }).__mapProbe;
+    if (s) s.armed = true;
   });
 }
 
 interface AppMarks {
+  /** From the tap's request to its whole reply. */
   readonly reply: number;
-  readonly decode: number;
+  /** From the reply to the merchants read and indexed (in the worker). */
   readonly index: number;
 }
 
-/** Opens the app signed in, waits for home, then opens the map screen. */
+/**
+ * Opens the app signed in, the merchant directory from home, and the map
+ * from the directory's map button, as a member does.
+ */
 async function openAppMap(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl, { timeout: runTimeoutMs });
   await page
-    .locator('[data-screen="home"]:not(.ion-page-hidden)')
-    .waitFor({ timeout: runTimeoutMs });
+    .locator('[data-screen="home"]:not(.ion-page-hidden) [data-click="markets_click"]')
+    .click({ timeout: runTimeoutMs });
+  const directory = page.locator('[data-screen="markets"]:not(.ion-page-hidden)');
+  await directory.locator('[data-testid="market-card"]').first().waitFor({ timeout: runTimeoutMs });
+  await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const s = (window as Window & { __mapProbe?: ProbeState }).__mapProbe;
-    if (s) s.start = performance.now();
-    history.pushState({}, '', `${location.pathname.replace(/[^/]*$/, '')}market_map`);
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await arm(page);
+  await directory.locator('[data-testid="markets-map"]').click();
 }
 
 async function appMarks(page: Page): Promise<AppMarks> {
   return page.evaluate(() => {
     const at = (name: string) =>
-      performance.getEntriesByName(`market_map:${name}`, 'mark')[0]?.startTime ?? NaN;
+      performance.getEntriesByName(`market_map:${name}`, 'mark').at(-1)?.startTime ?? NaN;
     return {
       reply: at('reply') - at('request'),
-      decode: at('decoded') - at('reply'),
-      index: at('indexed') - at('decoded'),
+      index: at('indexed') - at('reply'),
     };
   });
+}
+
+/** The page's JavaScript heap after a forced collection, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1e6;
 }
 
 async function firstPaint(
@@ -115,7 +159,7 @@ async function firstPaint(
   browser: Browser,
   subject: SubjectId,
   urls: { app: string; bare: string; club: string },
-): Promise<{ ms: number; marks?: AppMarks }> {
+): Promise<{ ms: number; longestTask: number; heapMb: number; marks?: AppMarks }> {
   const context = await ctx.newPhoneContext(browser);
   try {
     await context.addInitScript(probe);
@@ -133,14 +177,15 @@ async function firstPaint(
       await page.goto(urls.bare, { timeout: runTimeoutMs });
       await page.locator('[data-open-map]').waitFor();
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        const s = (window as Window & { __mapProbe?: ProbeState }).__mapProbe;
-        if (s) s.start = performance.now();
-        document.querySelector<HTMLButtonElement>('[data-open-map]')?.click();
-      });
+      await arm(page);
+      await page.locator('[data-open-map]').click();
     }
-    const ms = await waitForClusters(page);
-    return subject === 'app' ? { ms, marks: await appMarks(page) } : { ms };
+    const { ms, longestTask } = await waitForClusters(page);
+    // What the page keeps once the map is up (the app's worker finishes its packing first).
+    await page.waitForTimeout(3000);
+    const heapMb = await heapAfterGc(page);
+    const marks = subject === 'app' ? await appMarks(page) : undefined;
+    return { ms, longestTask, heapMb, marks };
   } finally {
     await context.close();
   }
@@ -302,14 +347,21 @@ const map: Benchmark = {
     await firstPaint(ctx, browser, 'bare', urls);
 
     const samples: Record<SubjectId, number[]> = { app: [], bare: [] };
+    const tasks: Record<SubjectId, number[]> = { app: [], bare: [] };
+    const heaps: Record<SubjectId, number[]> = { app: [], bare: [] };
     const marks: AppMarks[] = [];
     for (let i = 0; i < runs; i++) {
       const order: SubjectId[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
       for (const subject of order) {
         const r = await firstPaint(ctx, browser, subject, urls);
         samples[subject].push(r.ms);
+        tasks[subject].push(r.longestTask);
+        heaps[subject].push(r.heapMb);
         if (r.marks) marks.push(r.marks);
-        ctx.log(`run ${i + 1}/${runs} ${subject}: ${Math.round(r.ms)} ms`);
+        ctx.log(
+          `run ${i + 1}/${runs} ${subject}: ${Math.round(r.ms)} ms, longest task ` +
+            `${Math.round(r.longestTask)} ms, heap ${round(r.heapMb, 1)} MB`,
+        );
       }
     }
     const pan = await panFrames(ctx, browser, urls);
@@ -319,38 +371,49 @@ const map: Benchmark = {
     const bareMs = median(samples.bare);
     printTable(
       `map first paint, ${merchants} merchants, ${cpuThrottleRate}x CPU throttle, ${runs} runs`,
-      ['page', 'median ms', 'min ms', 'max ms'],
+      ['page', 'median ms', 'min ms', 'max ms', 'longest task ms', 'heap after GC MB'],
       (['app', 'bare'] as const).map((s) => [
         s,
         Math.round(median(samples[s])),
         Math.round(min(samples[s])),
         Math.round(max(samples[s])),
+        Math.round(max(tasks[s])),
+        round(median(heaps[s]), 1),
       ]),
     );
     printTable(
       'app: where the time goes (median ms)',
       ['step', 'ms'],
       [
-        ['fetch + JSON.parse', Math.round(median(marks.map((m) => m.reply)))],
-        ['record decoding (Market.fromMap)', Math.round(median(marks.map((m) => m.decode)))],
-        ['points + cluster index', Math.round(median(marks.map((m) => m.index)))],
+        ['request at the tap to the whole reply', Math.round(median(marks.map((m) => m.reply)))],
+        ['reply read and indexed (worker)', Math.round(median(marks.map((m) => m.index)))],
       ],
     );
     ctx.log(`pan: median frame ${round(pan, 1)} ms; DOM markers per view: ${dom.views.join(', ')}`);
     const ratio = appMs / bareMs;
+    const longestTask = max(tasks.app);
+    const heapRatio = median(heaps.app) / median(heaps.bare);
     ctx.log(
       `targets: first paint ratio ${round(ratio, 3)} (<= ${firstPaintTarget}), ` +
+        `longest task ${Math.round(longestTask)} ms (<= ${longestTaskTarget}), ` +
+        `heap ratio ${round(heapRatio, 2)} (<= ${heapTarget}), ` +
         `pan ${round(pan, 1)} ms (<= ${panFrameTarget}), DOM ${dom.max} (<= ${domNodesTarget})`,
     );
     writeFileSync(
       join(ctx.outDir, 'map.json'),
-      JSON.stringify({ samples, marks, pan, dom }, null, 2),
+      JSON.stringify({ samples, tasks, heaps, marks, pan, dom }, null, 2),
     );
     const figures: Figures = {
       map_first_paint_vs_bare_supercluster: round(ratio, 3),
       map_first_paint_ms_app: round(appMs, 1),
       map_first_paint_ms_bare_supercluster: round(bareMs, 1),
-      map_decode_ms_app: round(median(marks.map((m) => m.decode)), 1),
+      // The merchants are read off the page now: from the whole reply to the index built.
+      map_decode_ms_app: round(median(marks.map((m) => m.index)), 1),
+      map_longest_task_ms: Math.round(longestTask),
+      map_longest_task_ms_bare_supercluster: Math.round(max(tasks.bare)),
+      map_heap_after_gc_mb_app: round(median(heaps.app), 1),
+      map_heap_after_gc_mb_bare_supercluster: round(median(heaps.bare), 1),
+      map_heap_after_gc_vs_bare: round(heapRatio, 2),
       map_pan_frame_ms: round(pan, 2),
       map_dom_nodes: dom.max,
     };

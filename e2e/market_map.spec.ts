@@ -67,7 +67,7 @@ async function largestGroup(page: Page): Promise<[number, number, number] | unde
 async function pinInView(page: Page) {
   const frame = await mapView(page).boundingBox();
   assert.ok(frame);
-  const pins = mapView(page).locator('.leaflet-marker-icon');
+  const pins = mapView(page).locator('.leaflet-marker-icon[data-branch-id]');
   for (let i = 0; i < (await pins.count()); i++) {
     const box = await pins.nth(i).boundingBox();
     if (
@@ -165,7 +165,7 @@ describe('merchant map', () => {
     await snap(page, 'market_map_group_opened');
 
     // A tap on a merchant shows its name, telephone and manager as text.
-    await mapView(page).locator('.leaflet-marker-icon').first().waitFor();
+    await mapView(page).locator('.leaflet-marker-icon[data-branch-id]').first().waitFor();
     const pin = await pinInView(page);
     const id = await pin.getAttribute('data-branch-id');
     const merchant = merchants.find((m) => m.branch_id === id);
@@ -204,6 +204,77 @@ describe('merchant map', () => {
     // The merchants are drawn (none stand in this corner of the city) and the camera stayed.
     await mapView(page).and(page.locator('[data-zoom]')).waitFor();
     assert.equal(await zoomOf(page), 13.2);
+    await context.close();
+  });
+
+  it('without the merchants says why, and has them again on "تلاش دوباره"', async () => {
+    const { context, page } = await phoneAt(vanak);
+    await openApp(page);
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
+    await screen(page, 'markets').locator('[data-testid="market-card"]').first().waitFor();
+    // The connection drops for the map's request alone.
+    const everyMerchant = (r: { postDataJSON(): unknown }) =>
+      (r.postDataJSON() as { page_size?: number } | null)?.page_size === 100000;
+    await page.route(`${clubUrl}Merchant/GetList`, (route) =>
+      everyMerchant(route.request()) ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
+    const failure = screen(page, 'market_map').locator('[data-testid="error-view"]');
+    await failure.getByText('خطای اتصال به اینترنت', { exact: true }).waitFor();
+    await snap(page, 'market_map_offline');
+    await page.unroute(`${clubUrl}Merchant/GetList`);
+    await failure.getByText('تلاش دوباره').click();
+    await waitForMerchants(page);
+    assert.equal(await failure.count(), 0);
+    await context.close();
+  });
+
+  it('is used by keyboard: zoom buttons and groups are named in Persian, and Enter opens a group', async () => {
+    const { context, page } = await phoneAt(vanak);
+    await openMap(page);
+    await waitForMerchants(page);
+    await mapView(page).and(page.locator('[data-zoom="17.1"]')).waitFor({ timeout: 15_000 });
+    assert.equal(
+      await mapView(page).locator('.leaflet-control-zoom-in').getAttribute('aria-label'),
+      'بزرگ‌نمایی',
+    );
+    assert.equal(
+      await mapView(page).locator('.leaflet-control-zoom-out').getAttribute('aria-label'),
+      'کوچک‌نمایی',
+    );
+    // Further out, so the merchants gather in groups in view.
+    for (let i = 0; i < 2; i++) {
+      const z = await zoomOf(page);
+      await page.locator('.leaflet-control-zoom-out').click();
+      await page.waitForFunction(
+        (before) =>
+          Number(document.querySelector<HTMLElement>('[data-testid="market-map"]')?.dataset.zoom) <
+          before,
+        z,
+      );
+    }
+    await page.waitForTimeout(500);
+    const drawn = Number(await page.locator('.market-map-clusters').getAttribute('data-clusters'));
+    const groups = mapView(page).locator('.market-map-group');
+    assert.ok(drawn > 0 && (await groups.count()) > 0);
+    // Every group element says how many merchants it holds, and stands over its disc.
+    const labels = await groups.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    for (const label of labels) assert.match(label ?? '', /^گروه \d+ فروشگاه$/);
+    // Tab from the top of the screen reaches a group.
+    let focused = '';
+    for (let i = 0; i < 80 && !focused.startsWith('گروه'); i++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    }
+    assert.match(focused, /^گروه \d+ فروشگاه$/);
+    const before = await zoomOf(page);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (z) =>
+        Number(document.querySelector<HTMLElement>('[data-testid="market-map"]')?.dataset.zoom) > z,
+      before,
+      { timeout: 10_000 },
+    );
     await context.close();
   });
 });

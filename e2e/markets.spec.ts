@@ -62,7 +62,34 @@ describe('merchants', () => {
     assert.equal(bodies[0], listBody(1));
     assert.equal(bodies.length, 1);
     await page.waitForLoadState('networkidle');
+    await cardsDrawn(page, 'markets');
     await snap(page, 'markets');
+    // Each picture is a raster one that covers its box on this screen's pixels.
+    const pictures = await cards(page, 'markets')
+      .locator('img.market-card-picture:not([data-placeholder])')
+      .evaluateAll((els) =>
+        (els as HTMLImageElement[]).map((e) => ({
+          src: e.currentSrc,
+          natural: [e.naturalWidth, e.naturalHeight] as const,
+          box: [e.clientWidth * devicePixelRatio, e.clientHeight * devicePixelRatio] as const,
+        })),
+      );
+    assert.ok(pictures.length > 2);
+    for (const p of pictures) {
+      assert.match(p.src, /\.png$/);
+      const cover = Math.max(p.box[0] / p.natural[0], p.box[1] / p.natural[1]);
+      assert.ok(cover <= 1.01, `${p.src} ${p.natural.join('x')} stretched to ${p.box.join('x')}`);
+    }
+    // The grid lays cards out by heights it knows in advance: each card
+    // (with its margins) fills the slot it was given, no more, no less.
+    const fits = await cards(page, 'markets').evaluateAll((els) =>
+      els.map((e) => {
+        const slot = e.parentElement?.getBoundingClientRect().height ?? 0;
+        return [e.getBoundingClientRect().height + 8, slot];
+      }),
+    );
+    assert.ok(fits.length > 4);
+    for (const [card, slot] of fits) assert.equal(card, slot);
 
     // Wheeling down to the end of the first page asks for the second, whose first card comes into view.
     await wheelUntilVisible(
@@ -93,6 +120,7 @@ describe('merchants', () => {
     const shown = await cards(page, 'markets').count();
     assert.ok(shown > 0);
     await page.waitForLoadState('networkidle');
+    await cardsDrawn(page, 'markets');
     await snap(page, 'markets-filtered');
 
     // "بستن" changes nothing; the panel opens again with empty fields.
@@ -193,6 +221,7 @@ describe('merchants', () => {
     const entry = JSON.parse((await stored(page, 'market3')) ?? 'null') as Record<string, unknown>;
     assert.equal(entry.branch_id, '3');
     assert.deepEqual(Object.keys(entry).slice(0, 3), ['branch_id', 'branch_name', 'manager_name']);
+    await cardsDrawn(page, 'markets');
     await snap(page, 'markets-liked');
 
     // Back home, then the favourites from the side menu.
@@ -205,6 +234,7 @@ describe('merchants', () => {
     await cards(page, 'my_markets').nth(1).waitFor();
     assert.deepEqual(await ids(page, 'my_markets'), ['3', '1']);
     await page.waitForLoadState('networkidle');
+    await cardsDrawn(page, 'my_markets');
     await snap(page, 'my-markets');
 
     // Removing here turns the mark red, keeps the card until the screen opens again.
@@ -235,6 +265,49 @@ describe('merchants', () => {
     await empty.getByText('فروشگاه مورد پسندی موجود نیست').waitFor();
     await empty.getByText('تلاش دوباره').waitFor();
     await snap(page, 'my-markets-empty');
+    await context.close();
+  });
+
+  it('three marks tapped in quick succession keep three favourites; a removal elsewhere shows on return', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openHome(page);
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
+    await cards(page, 'markets').nth(3).waitFor();
+    const picked = (await ids(page, 'markets')).slice(0, 3);
+    const marks = picked.map((id) =>
+      cardOf(page, 'markets', id).locator('[data-testid="like-mark"]'),
+    );
+    for (const mark of marks) await mark.locator('img').waitFor();
+    // Three marks tapped in quick succession, without waiting for any message.
+    for (const mark of marks) await mark.click({ noWaitAfter: true });
+    for (const mark of marks) {
+      await page.waitForFunction(
+        (m) => m?.getAttribute('aria-pressed') === 'true',
+        await mark.elementHandle(),
+      );
+    }
+    const listed = ((await stored(page, 'my_markets_id_list')) ?? '').split(',');
+    assert.deepEqual([...listed].sort(), [...picked].sort());
+    for (const id of picked) assert.ok(await stored(page, `market${id}`), `entry of ${id}`);
+
+    // The favourites screen shows all three; back on the directory a mark
+    // removed there reads as removed.
+    await screen(page, 'markets').locator('[aria-label="بازگشت"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="my_markets_click"]'));
+    await cards(page, 'my_markets').nth(2).waitFor();
+    assert.deepEqual(await ids(page, 'my_markets'), listed);
+    const [first] = listed;
+    assert.ok(first);
+    await barAfter(page, 'از صفحه ی علاقه مندی ها حذف شد', () =>
+      cardOf(page, 'my_markets', first).locator('[data-testid="like-mark"]').click(),
+    );
+    await screen(page, 'my_markets').locator('[aria-label="بازگشت"]').click();
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
+    const again = cardOf(page, 'markets', first).locator('[data-testid="like-mark"]');
+    await page.waitForFunction(
+      (m) => m?.getAttribute('aria-pressed') === 'false',
+      await again.elementHandle(),
+    );
     await context.close();
   });
 
@@ -285,6 +358,36 @@ interface MerchantJson {
   readonly description: string | null;
   readonly images: readonly unknown[];
   readonly discounts: readonly { key: string | null }[];
+}
+
+/**
+ * Until every card in view looks done to the member: its picture shown (or
+ * the placeholder of a merchant without one) and its favourite mark drawn.
+ */
+async function cardsDrawn(page: Page, name: string) {
+  await page.waitForFunction((screenName) => {
+    const cards = Array.from(
+      document.querySelectorAll(
+        `[data-screen="${screenName}"]:not(.ion-page-hidden) [data-testid="market-card"]`,
+      ),
+    ).filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    });
+    return (
+      cards.length > 0 &&
+      cards.every((c) => {
+        const picture = c.querySelector('.market-card-picture');
+        const mark = c.querySelector('[data-testid="like-mark"] img') as HTMLImageElement | null;
+        return (
+          picture instanceof HTMLImageElement &&
+          picture.complete &&
+          picture.naturalWidth > 0 &&
+          mark?.complete === true
+        );
+      })
+    );
+  }, name);
 }
 
 const cardOf = (page: Page, name: string, id: string) =>

@@ -1,8 +1,10 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
 import { sendFailure } from './api.ts';
 import { defaultTimeZone, systemClock, type ClubClock } from './clock.ts';
 import type { ClubContext } from './context.ts';
@@ -50,6 +52,9 @@ export interface ClubApp {
   readonly app: FastifyInstance;
   readonly db: DatabaseSync;
 }
+
+/** Replies from this size on are compressed (a page of 20 merchants is about 20 KB). */
+export const largeReplyBytes = 32 * 1024;
 
 /** The app's own origins: the development server, the Capacitor shells. */
 const appOrigins = [
@@ -196,6 +201,18 @@ export async function buildClubApp(options: ClubAppOptions = {}): Promise<ClubAp
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
+  });
+
+  // Large replies (the map's, every merchant of the club in one) go out
+  // compressed to a client that accepts it: fast settings, since the reply
+  // is made for each request. Request bodies are read as sent, never
+  // inflated.
+  await app.register(compress, {
+    globalDecompression: false,
+    threshold: largeReplyBytes,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 3 },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMember, demoTerminals, merchantListBody, merchantTextKeys } from '../demo/records.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { largeReplyBytes } from './app.ts';
 import { failureMessage, testClub, type TestClub } from './test_support.ts';
 
 let club: TestClub;
@@ -36,7 +38,7 @@ describe('Merchant/GetList', () => {
       expect(images.length).toBeLessThanOrEqual(4);
       images.forEach((image, n) =>
         expect(image.link).toBe(
-          `http://club.test:8080/images/market/${String(m.branch_id)}/${n + 1}.svg`,
+          `http://club.test:8080/images/market/${String(m.branch_id)}/${n + 1}.png`,
         ),
       );
       expect(Array.isArray(m.discounts)).toBe(true);
@@ -63,8 +65,8 @@ describe('Merchant/GetList', () => {
       for (const image of m.images as { link: string }[]) {
         const res = await club.inject({ method: 'GET', url: new URL(image.link).pathname });
         expect(res.statusCode).toBe(200);
-        const size = /width="(\d+)" height="(\d+)"/.exec(res.body);
-        sizes.add(`${size?.[1]}x${size?.[2]}`);
+        // The PNG header's width and height.
+        sizes.add(`${res.rawPayload.readUInt32BE(16)}x${res.rawPayload.readUInt32BE(20)}`);
       }
     }
     expect(sizes.size).toBeGreaterThanOrEqual(3);
@@ -130,5 +132,43 @@ describe('Merchant/GetList', () => {
     [{ branch_name: 12 }, 'مقدار «branch_name» باید متن باشد'],
   ])('refuses %j', async (change, message) => {
     expect(failureMessage(await list(change))).toBe(message);
+  });
+});
+
+describe('large replies', () => {
+  const post = (body: Record<string, unknown>, encoding?: string) =>
+    club.inject({
+      method: 'POST',
+      url: '/Merchant/GetList',
+      headers: {
+        'content-type': 'application/json',
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+      },
+      payload: JSON.stringify({ ...merchantListBody(), ...body }),
+    });
+  const every = { page_size: 100000, current_page: 1 };
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', gunzipSync],
+  ] as const)(
+    'go out compressed for a client that accepts %s, saying the same',
+    async (accepts, inflate) => {
+      const plain = await post(every);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(largeReplyBytes);
+      const packed = await post(every, accepts);
+      expect(packed.headers['content-encoding']).toBe(accepts.startsWith('gzip') ? 'gzip' : 'br');
+      expect(packed.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(inflate(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+    },
+  );
+
+  it('a page of the directory stays as it is', async () => {
+    const page = await post({}, 'br, gzip');
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.json<{ results: unknown[] }>().results).toHaveLength(20);
   });
 });

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBareMember, demoMember } from '../demo/records.ts';
+import { inflateSync } from 'node:zlib';
+import { merchantThumbnailSize } from './merchant_picture.ts';
+import { crc32 } from './raster.ts';
 import { maxPictureBytes } from './routes/picture.ts';
 import {
   failureMessage,
@@ -161,6 +164,40 @@ describe('Customer/UploadProfileImage', () => {
   });
 });
 
+/** Reads an 8-bit RGB PNG as this service writes it, checking every chunk's CRC. */
+function readPng(file: Buffer): { width: number; height: number; pixels: Buffer } {
+  expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  while (at < file.length) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('ascii', at + 4, at + 8);
+    const body = file.subarray(at + 8, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length)).toBe(crc32(file.subarray(at + 4, at + 8 + length)));
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      expect([body[8], body[9]]).toEqual([8, 2]);
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 3;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const v = raw[y * (stride + 1) + 1 + i] ?? 0;
+      const left = i >= 3 ? (pixels[y * stride + i - 3] ?? 0) : 0;
+      const up = y > 0 ? (pixels[(y - 1) * stride + i] ?? 0) : 0;
+      pixels[y * stride + i] = (v + (filter === 1 ? left : filter === 2 ? up : 0)) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
 describe('pictures drawn by the service', () => {
   it.each([
     ['/images/menu/markets.svg', 200],
@@ -193,6 +230,32 @@ describe('pictures drawn by the service', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     failureMessage(res.json<Envelope>());
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [4, 1],
+    [1, 2],
+    [2, 3],
+  ])('merchant %i picture %i is a PNG covering a card at twice its size', async (id, n) => {
+    const row = club.db
+      .prepare('SELECT COUNT(*) AS c FROM merchant_images WHERE branch_id = ? AND n = ?')
+      .get(id, n) as { c: number };
+    const res = await club.inject({ method: 'GET', url: `/images/market/${id}/${n}.png` });
+    if (row.c === 0) {
+      expect(res.statusCode).toBe(404);
+      return;
+    }
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    const picture = readPng(res.rawPayload);
+    expect([picture.width, picture.height]).toEqual([...merchantThumbnailSize(id, n)]);
+    expect(picture.width).toBeGreaterThanOrEqual(370);
+    expect(picture.height).toBeGreaterThanOrEqual(200);
+    // Small enough to cost little on a phone.
+    expect(res.rawPayload.length).toBeLessThan(120_000);
   });
 
   it('escapes the texts it draws', async () => {

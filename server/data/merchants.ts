@@ -67,7 +67,7 @@ export function merchantPage(
          'web_site_link', m.web_site_link,
          'images', (SELECT json_group_array(json_object(
              'id', CAST(i.id AS TEXT),
-             'link', :origin || '/images/market/' || i.branch_id || '/' || i.n || '.svg',
+             'link', :origin || '/images/market/' || i.branch_id || '/' || i.n || '.png',
              'description', i.description) ORDER BY i.n)
            FROM merchant_images i WHERE i.branch_id = m.branch_id),
          'discounts', (SELECT json_group_array(json_object('key', d.key, 'value', d.value)

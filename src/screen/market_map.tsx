@@ -1,15 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { flavorValues } from '../flavor/load_flavor';
 import { buildSettings } from '../flavor/build_settings';
 import { debugLog } from '../nim_common/debug_log';
-import { errorRed, showSnackBar, snackBarGone } from '../nim_common/internet/handleResponse';
+import {
+  errorRed,
+  FailureView,
+  showFailure,
+  showSnackBar,
+  snackBarGone,
+} from '../nim_common/internet/handleResponse';
 import { getLocation } from '../nim_common/location/locationUtil';
-import { getMapMarkets } from '../nim_common/model/response/market_map_call';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
 import { locationService } from '../platform/geolocation';
-import { buildMerchantPoints, createClusterIndex } from './market_map_markers';
+import { startMapMerchants, takeMapMerchants, type MapMerchantsSource } from './market_map_load';
 import { AppPage, useScreenKey, type FrameKey } from './frame/app_page';
 import { readStoredMember } from './frame/stored_member';
 import { MerchantMap } from './market_map_view';
@@ -45,17 +50,23 @@ export function MarketListMapPage() {
 
 function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
   const container = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<MerchantMap | undefined>(undefined);
   const openRef = useRef(openDetails);
   useEffect(() => {
     openRef.current = openDetails;
   });
+  const mapRef = useRef<MerchantMap | undefined>(undefined);
+  /** Where the merchants come from, once known; the info windows read the full records there. */
+  const sourceRef = useRef<MapMerchantsSource | undefined>(undefined);
+  // Why the merchants could not be shown, until the member tries again.
+  const [failure, setFailure] = useState<unknown>();
+  // Bumped by "تلاش دوباره": the merchants are asked for again.
+  const [attempt, setAttempt] = useState(0);
 
+  // The map itself and the member's position: once per screen.
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     let alive = true;
-    let merchants: readonly Market[] = [];
 
     /** Finds the member and glides there; says so when the position cannot be had. */
     const locate = async () => {
@@ -83,32 +94,20 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
       tileUrl: buildSettings.tileUrl,
       attribution: buildSettings.tileAttribution,
       onOpenDetails: (index) => {
-        const market = merchants[index];
-        if (market) openRef.current(market);
+        // The merchant's full record is read only now, for its details.
+        sourceRef.current?.market(index).then(
+          (market) => {
+            if (alive) openRef.current(market);
+          },
+          (e: unknown) => {
+            if (alive) void showFailure(screenKey, e);
+          },
+        );
       },
       onLocate: () => void locate(),
     });
     mapRef.current = map;
-
-    // Merchants first, then the position; each on its own.
-    readStoredMember()
-      .then((user) => getMapMarkets(user.personalInfo.cardNumber))
-      .then((received) => {
-        if (!alive) return;
-        merchants = received;
-        const { points, skipped } = buildMerchantPoints(received);
-        if (skipped > 0)
-          debugLog(`${skipped} merchants without a usable position left off the map`);
-        const index = createClusterIndex(points);
-        performance.mark('market_map:indexed');
-        map.setMerchants(received, index);
-      })
-      .catch((e: unknown) => {
-        // The map stays usable without merchants; nothing is said.
-        debugLog('merchants for the map not loaded', e);
-      });
     void locate();
-
     return () => {
       alive = false;
       mapRef.current = undefined;
@@ -116,11 +115,54 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
     };
   }, [screenKey]);
 
+  // The merchants, alongside the position: started by the tap that opened
+  // the map, or else here; again on each retry.
+  useEffect(() => {
+    let alive = true;
+    let source: MapMerchantsSource | undefined;
+    void (async () => {
+      try {
+        source =
+          (attempt === 0 ? takeMapMerchants() : undefined) ??
+          startMapMerchants((await readStoredMember()).personalInfo.cardNumber);
+        if (!alive) {
+          source.dispose();
+          return;
+        }
+        sourceRef.current = source;
+        const { skipped } = await source.loaded;
+        if (skipped > 0)
+          debugLog(`${skipped} merchants without a usable position left off the map`);
+        if (alive) await mapRef.current?.setSource(source);
+      } catch (e) {
+        // The map stays usable; the member reads why it shows no merchants.
+        debugLog('merchants for the map not loaded', e);
+        if (alive) setFailure(e);
+      }
+    })();
+    return () => {
+      alive = false;
+      source?.dispose();
+      if (sourceRef.current === source) sourceRef.current = undefined;
+    };
+  }, [attempt]);
+
   // Leaflet makes its container `position: relative`, so the frame that
   // fills the screen is a separate element around it.
   return (
     <div className="market-map-frame">
       <div ref={container} className="market-map-view" data-testid="market-map" />
+      {failure !== undefined && (
+        <div className="market-map-failure">
+          <FailureView
+            failure={failure}
+            onRetry={() => {
+              setFailure(undefined);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </div>
+      )}
     </div>
   );
 }

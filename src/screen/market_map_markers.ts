@@ -163,6 +163,15 @@ export function clusterLabel(count: number): string {
   return `${Math.floor(count / 1000)}k`;
 }
 
+/** A group as a screen reader says it: how many merchants it holds. */
+export function groupLabel(count: number): string {
+  return `گروه ${count} فروشگاه`;
+}
+
+/** The map's zoom buttons, named in the member's language. */
+export const zoomInTitle = 'بزرگ‌نمایی';
+export const zoomOutTitle = 'کوچک‌نمایی';
+
 /** The pin of one merchant: its point is the bottom centre. */
 export const pinSize = { width: 25, height: 41 } as const;
 

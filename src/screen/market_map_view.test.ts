@@ -1,5 +1,18 @@
-import { buildMerchantPoints, createClusterIndex, type MapMerchant } from './market_map_markers';
-import { buildInfoWindow, MerchantMap } from './market_map_view';
+import { MapMerchants } from './market_map_data';
+import type { MapMerchant } from './market_map_markers';
+import { buildInfoWindow, MerchantMap, type MapSource } from './market_map_view';
+
+/** The merchants as the map's worker would hold them, answering on a later task. */
+function sourceOf(merchants: readonly MapMerchant[]): MapSource {
+  const data = MapMerchants.fromReply(
+    JSON.stringify({ success: true, results: merchants }),
+    'application/json',
+  );
+  return {
+    view: async (bounds, zoom) => data.view(bounds, zoom),
+    expansionZoom: async (id) => data.expansionZoom(id),
+  };
+}
 
 describe('info window', () => {
   it('shows names from the service as text, never as markup, and opens on a tap', () => {
@@ -29,7 +42,7 @@ describe('merchant map', () => {
     return el;
   }
 
-  it('puts one pin per merchant in view, marked with its branch id, and none for a bad position', () => {
+  it('puts one pin per merchant in view, marked with its branch id, and none for a bad position', async () => {
     // Three shops some way apart around the map's opening camera, and one without a position.
     const merchants: MapMerchant[] = [
       { branch_id: '12', lat: '35.6502', lon: '51.2561' },
@@ -44,7 +57,7 @@ describe('merchant map', () => {
       onOpenDetails: () => undefined,
       onLocate: () => undefined,
     });
-    map.setMerchants(merchants, createClusterIndex(buildMerchantPoints(merchants).points));
+    await map.setSource(sourceOf(merchants));
     const ids = [...container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map(
       (el) => el.dataset.branchId,
     );

@@ -1,12 +1,12 @@
 import L from 'leaflet';
-import type Supercluster from 'supercluster';
-import type { ClusterFeature, ClusterProperties, PointFeature } from 'supercluster';
 import 'leaflet/dist/leaflet.css';
+import type { MapFeature, ViewBounds } from './market_map_data';
 import {
   clusterLabel,
   clusterRadius,
   clusterTapZoom,
   clusterZoom,
+  groupLabel,
   hitTest,
   initialCamera,
   mapMaxZoom,
@@ -15,17 +15,26 @@ import {
   memberZoom,
   normalizePosition,
   pinSize,
+  zoomInTitle,
+  zoomOutTitle,
   type HitTarget,
   type MapMerchant,
-  type MerchantProps,
 } from './market_map_markers';
 
 /**
- * The merchant map on Leaflet. Merchants are grouped by a cluster index
- * built once; on every stop of the camera only what is in view is drawn:
- * groups on one canvas, single merchants as marker elements (or, when more
- * are in view than the page should carry, as pins on the same canvas).
+ * The merchant map on Leaflet. The merchants and their groups stay with a
+ * source that is asked, on every stop of the camera, what is in view; only
+ * that is drawn: groups on one canvas, each visible group also as a
+ * transparent element over its disc that the keyboard and screen readers
+ * reach, and single merchants as marker elements (or, when more are in view
+ * than the page should carry, as pins on the same canvas).
  */
+
+/** Where the map's merchants come from (a worker that holds them). */
+export interface MapSource {
+  view(bounds: ViewBounds, zoom: number): Promise<readonly MapFeature[]>;
+  expansionZoom(clusterId: number): Promise<number>;
+}
 
 export interface MerchantMapOptions {
   readonly tileUrl: string;
@@ -91,23 +100,19 @@ export function buildInfoWindow(merchant: MapMerchant, open: () => void): HTMLEl
   return button;
 }
 
-type Cluster = ClusterFeature<Record<string, never>>;
-type Feature = Cluster | PointFeature<MerchantProps>;
+type Group = Extract<MapFeature, { kind: 'group' }>;
+type Single = Extract<MapFeature, { kind: 'one' }>;
 
 interface Target extends HitTarget {
-  readonly feature: Feature;
+  readonly feature: MapFeature;
 }
 
 function count(t: Target): number {
-  return isCluster(t.feature) ? t.feature.properties.point_count : 1;
+  return t.feature.kind === 'group' ? t.feature.count : 1;
 }
 
 function round1(n: number): number {
   return Math.round(n * 10) / 10;
-}
-
-function isCluster(f: Feature): f is Cluster {
-  return (f.properties as Partial<ClusterProperties>).cluster === true;
 }
 
 /** The control that centres the map on the member. */
@@ -151,11 +156,15 @@ function locateControl(onLocate: () => void): L.Control {
 export class MerchantMap {
   readonly map: L.Map;
   private readonly options: MerchantMapOptions;
-  private merchants: readonly MapMerchant[] = [];
-  private index: Supercluster<MerchantProps, Record<string, never>> | undefined;
+  private source: MapSource | undefined;
+  /** What the source last said is in view. */
+  private features: readonly MapFeature[] = [];
+  /** Numbers the questions to the source, so only the latest answer is drawn. */
+  private asked = 0;
   private readonly canvas: HTMLCanvasElement;
   private targets: Target[] = [];
   private readonly markers = new Map<number, L.Marker>();
+  private readonly groups = new Map<number, L.Marker>();
   private readonly markerLayer = L.layerGroup();
   private own: L.CircleMarker | undefined;
   private frame = 0;
@@ -176,8 +185,11 @@ export class MerchantMap {
       maxZoom: mapMaxZoom,
       minZoom: 2,
       attributionControl: false,
+      // Our own, with its buttons named in the member's language.
+      zoomControl: false,
       worldCopyJump: true,
     });
+    L.control.zoom({ zoomInTitle, zoomOutTitle, position: 'topleft' }).addTo(this.map);
     L.control
       .attribution({ prefix: 'Leaflet' })
       .addAttribution(escapeHtml(options.attribution))
@@ -188,7 +200,7 @@ export class MerchantMap {
     this.canvas = L.DomUtil.create('canvas', 'market-map-clusters leaflet-zoom-hide');
     this.map.getPanes().overlayPane.append(this.canvas);
     this.markerLayer.addTo(this.map);
-    this.map.on('moveend zoomend resize viewreset', this.scheduleDraw, this);
+    this.map.on('moveend zoomend resize viewreset', this.scheduleQuery, this);
     // In flight the canvas would drift off its merchants; it is drawn again at the stop.
     this.map.on('zoomstart', () => {
       this.zooming = true;
@@ -204,14 +216,10 @@ export class MerchantMap {
     }
   }
 
-  /** Shows the merchants of `index` (built over `merchants`); replaces what was shown. */
-  setMerchants(
-    merchants: readonly MapMerchant[],
-    index: Supercluster<MerchantProps, Record<string, never>>,
-  ): void {
-    this.merchants = merchants;
-    this.index = index;
-    this.draw();
+  /** Shows the merchants of `source`; replaces what was shown. */
+  setSource(source: MapSource): Promise<void> {
+    this.source = source;
+    return this.query();
   }
 
   /** Glides to a position at the member's zoom. */
@@ -238,39 +246,58 @@ export class MerchantMap {
 
   destroy(): void {
     cancelAnimationFrame(this.frame);
+    this.asked++;
     this.resizes?.disconnect();
     this.map.remove();
   }
 
-  private scheduleDraw(): void {
+  private scheduleQuery(): void {
     cancelAnimationFrame(this.frame);
-    this.frame = requestAnimationFrame(() => this.draw());
+    this.frame = requestAnimationFrame(() => void this.query());
+  }
+
+  /** The view and the canvas's margin around it, as longitudes and latitudes. */
+  private paddedView(): { bounds: ViewBounds; zoom: number } {
+    const map = this.map;
+    const size = map.getSize();
+    const pad = size.multiplyBy(canvasPadding).round();
+    const b = L.latLngBounds(
+      map.containerPointToLatLng(pad.multiplyBy(-1)),
+      map.containerPointToLatLng(size.add(pad)),
+    );
+    // The index wants longitudes within one world; the view may span more.
+    return {
+      bounds: [
+        Math.max(-180, b.getWest()),
+        Math.max(-85, b.getSouth()),
+        Math.min(180, b.getEast()),
+        Math.min(85, b.getNorth()),
+      ],
+      zoom: clusterZoom(map.getZoom()),
+    };
+  }
+
+  /** Asks the source what is in view now and draws the answer, unless a newer question was asked. */
+  private async query(): Promise<void> {
+    const source = this.source;
+    if (!source) return;
+    const asked = ++this.asked;
+    const { bounds, zoom } = this.paddedView();
+    const features = bounds[0] < bounds[2] ? await source.view(bounds, zoom) : [];
+    if (asked !== this.asked) return;
+    this.features = features;
+    this.draw();
   }
 
   private draw(): void {
-    const index = this.index;
-    if (!index || this.zooming) return;
+    if (this.zooming) return;
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(canvasPadding).round();
     const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
-    const bounds = L.latLngBounds(
-      map.containerPointToLatLng(pad.multiplyBy(-1)),
-      map.containerPointToLatLng(size.add(pad)),
-    );
-    const z = clusterZoom(map.getZoom());
-    // The index wants longitudes within one world; the view may span more.
-    const west = Math.max(-180, bounds.getWest());
-    const east = Math.min(180, bounds.getEast());
-    const features: Feature[] =
-      west < east
-        ? index.getClusters(
-            [west, Math.max(-85, bounds.getSouth()), east, Math.min(85, bounds.getNorth())],
-            z,
-          )
-        : [];
+    const features = this.features;
 
-    const singles = features.filter((f) => !isCluster(f));
+    const singles = features.filter((f): f is Single => f.kind === 'one');
     const asElements = singles.length <= maxMarkerElements;
 
     const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
@@ -290,14 +317,13 @@ export class MerchantMap {
       ctx.clearRect(0, 0, width, height);
       const pin = new Path2D(pinPath);
       for (const f of features) {
-        const cluster = isCluster(f);
-        if (!cluster && asElements) continue;
-        const [lon, lat] = f.geometry.coordinates as [number, number];
-        const p = map.latLngToLayerPoint([lat, lon]);
+        const group = f.kind === 'group';
+        if (!group && asElements) continue;
+        const p = map.latLngToLayerPoint([f.lat, f.lon]);
         const x = p.x - topLeft.x;
         const y = p.y - topLeft.y;
-        if (cluster) {
-          const r = clusterRadius(f.properties.point_count);
+        if (group) {
+          const r = clusterRadius(f.count);
           ctx.beginPath();
           ctx.arc(x, y, r + 4, 0, Math.PI * 2);
           ctx.fillStyle = 'rgba(46, 157, 74, 0.35)';
@@ -313,7 +339,7 @@ export class MerchantMap {
           ctx.font = `bold ${r > 20 ? 13 : 12}px BYekan, sans-serif`;
           ctx.textAlign = 'center';
           ctx.textBaseline = 'middle';
-          ctx.fillText(clusterLabel(f.properties.point_count), x, y + 1);
+          ctx.fillText(clusterLabel(f.count), x, y + 1);
           targets.push({ x: p.x, y: p.y, radius: r, feature: f });
         } else {
           ctx.save();
@@ -333,6 +359,10 @@ export class MerchantMap {
     }
     this.targets = targets;
     this.syncMarkers(asElements ? singles : []);
+    this.syncGroups(
+      features.filter((f): f is Group => f.kind === 'group'),
+      size,
+    );
     // What is drawn, for tests and benchmarks that cannot see into the canvas:
     // how many groups, and where on the map (container pixels) the largest one
     // stands, of those clear of the map's edges and controls.
@@ -358,16 +388,14 @@ export class MerchantMap {
   }
 
   /** Keeps one marker element per single merchant in view, reusing those still in view. */
-  private syncMarkers(singles: readonly Feature[]): void {
+  private syncMarkers(singles: readonly Single[]): void {
     const wanted = new Set<number>();
     for (const f of singles) {
-      const i = f.properties.index as number;
+      const i = f.index;
       wanted.add(i);
       if (this.markers.has(i)) continue;
-      const [lon, lat] = f.geometry.coordinates as [number, number];
-      const merchant = this.merchants[i];
-      if (!merchant) continue;
-      const marker = L.marker([lat, lon], {
+      const merchant = f.merchant;
+      const marker = L.marker([f.lat, f.lon], {
         icon: pinIcon,
         title: markerTitle(merchant),
         alt: markerTitle(merchant),
@@ -381,7 +409,7 @@ export class MerchantMap {
       });
       marker.on('add', () => {
         const el = marker.getElement();
-        if (el) el.dataset.branchId = f.properties.id as string;
+        if (el) el.dataset.branchId = merchant.branch_id ?? '';
       });
       this.markers.set(i, marker);
       this.markerLayer.addLayer(marker);
@@ -395,30 +423,72 @@ export class MerchantMap {
     }
   }
 
+  /**
+   * One transparent element over the disc of every group inside the visible
+   * map, in the order they are drawn: the keyboard reaches each group, a
+   * screen reader says how many merchants it holds, and a tap or Enter opens
+   * it as a tap on the disc does.
+   */
+  private syncGroups(groups: readonly Group[], size: L.Point): void {
+    const wanted = new Set<number>();
+    for (const f of groups) {
+      const c = this.map.latLngToContainerPoint([f.lat, f.lon]);
+      if (c.x < 0 || c.y < 0 || c.x > size.x || c.y > size.y) continue;
+      wanted.add(f.clusterId);
+      if (this.groups.has(f.clusterId)) continue;
+      const d = clusterRadius(f.count) * 2;
+      const marker = L.marker([f.lat, f.lon], {
+        icon: L.divIcon({ className: 'market-map-group', iconSize: [d, d], html: '' }),
+        title: groupLabel(f.count),
+        keyboard: true,
+        bubblingMouseEvents: false,
+      });
+      marker.on('click', () => void this.openGroup(f));
+      marker.on('add', () => {
+        const el = marker.getElement();
+        if (!el) return;
+        el.setAttribute('aria-label', groupLabel(f.count));
+        el.dataset.count = String(f.count);
+        el.addEventListener('keydown', (e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          void this.openGroup(f);
+        });
+      });
+      this.groups.set(f.clusterId, marker);
+      this.markerLayer.addLayer(marker);
+    }
+    for (const [id, marker] of this.groups) {
+      if (wanted.has(id)) continue;
+      this.markerLayer.removeLayer(marker);
+      this.groups.delete(id);
+    }
+  }
+
+  /** Zooms in to where a group falls apart. */
+  private async openGroup(f: Group): Promise<void> {
+    const source = this.source;
+    if (!source) return;
+    const zoom = clusterTapZoom(await source.expansionZoom(f.clusterId), this.map.getZoom());
+    this.map.flyTo([f.lat, f.lon], zoom, { duration: 0.6 });
+  }
+
   private onMapClick(e: L.LeafletMouseEvent): void {
     const hit = hitTest(this.targets, e.layerPoint.x, e.layerPoint.y);
     const target = this.targets[hit];
-    if (!target || !this.index) return;
+    if (!target) return;
     const f = target.feature;
-    const [lon, lat] = f.geometry.coordinates as [number, number];
-    if (isCluster(f)) {
-      const zoom = clusterTapZoom(
-        this.index.getClusterExpansionZoom(f.properties.cluster_id),
-        this.map.getZoom(),
-      );
-      this.map.flyTo([lat, lon], zoom, { duration: 0.6 });
+    if (f.kind === 'group') {
+      void this.openGroup(f);
       return;
     }
-    const i = f.properties.index;
-    const merchant = this.merchants[i];
-    if (!merchant) return;
     L.popup({
       closeButton: false,
       offset: [0, 7 - pinSize.height],
       className: 'market-map-popup',
     })
-      .setLatLng([lat, lon])
-      .setContent(buildInfoWindow(merchant, () => this.options.onOpenDetails(i)))
+      .setLatLng([f.lat, f.lon])
+      .setContent(buildInfoWindow(f.merchant, () => this.options.onOpenDetails(f.index)))
       .openOn(this.map);
   }
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronBack, funnel, map } from 'ionicons/icons';
-import { memo, useState } from 'react';
-import { FailureView, type ScreenKey } from '../nim_common/internet/handleResponse';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FailureView, showSnackBar, type ScreenKey } from '../nim_common/internet/handleResponse';
 import {
   makeMarketLoader,
   noFilter,
@@ -18,13 +18,17 @@ import { useNavigator, type Navigator } from '../navigation';
 import { getPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { MemberContent, memberOf, useStoredMember } from './frame/stored_member';
+import { prepareMapMerchants } from './market_map_load';
 import { useScreenReopened } from './screen_reopened';
-import { MarketItem } from './widget/market_item';
-import { openOrAskUpdate } from './widget/menu_item_click_controller';
+import { FavoriteMarks, FavoriteMarksContext } from './widget/favorite_marks';
+import { MarketItem, marketCardSlotHeight } from './widget/market_item';
+import { updateMessage } from './widget/menu_item_click_controller';
 import './markets.css';
 
 export const marketsTitle = 'فروشگاه ها';
 export const filterHeading = 'جستجوی فروشگاه';
+/** The grid's tail (the loading view: a 36 spinner with 8 above and below) until it is measured. */
+const marketTailHeight = 52;
 
 /** The five fields of the filter panel, in order: hint, its size, and the filter text they set. */
 export const filterFields: readonly {
@@ -95,14 +99,20 @@ export function FilterItems({ title, onConfirm, close }: FilterItemsProps) {
 function MarketsTitle({
   navigator,
   screenKey,
+  cardNumber,
   onFilter,
 }: {
   readonly navigator: Navigator;
   readonly screenKey: ScreenKey;
+  readonly cardNumber: string | undefined;
   readonly onFilter: () => void;
 }) {
   // The map is a screen of its own; a build without it asks for an update.
-  const openMap = () => openOrAskUpdate({ navigator, screenKey }, 'market_map');
+  // Its merchants are asked for with the tap, while the map's code loads.
+  const openMap = () => {
+    if (navigator.open('market_map')) prepareMapMerchants(cardNumber);
+    else void showSnackBar(screenKey, updateMessage);
+  };
   return (
     <header className="markets-title">
       <div className="markets-title-gap-30" />
@@ -168,7 +178,12 @@ export function MarketsPage() {
       contentClassName="markets-content"
       header={
         memberOf(member) && (
-          <MarketsTitle navigator={navigator} screenKey={screenKey} onFilter={openFilter} />
+          <MarketsTitle
+            navigator={navigator}
+            screenKey={screenKey}
+            cardNumber={memberOf(member)?.personalInfo.cardNumber}
+            onFilter={openFilter}
+          />
         )
       }
     >
@@ -189,6 +204,27 @@ export function MarketsPage() {
 // Cards re-render only when their merchant changes, not on every scroll frame.
 const Card = memo(MarketItem);
 
+/**
+ * The screen's favourite marks: read when the grid first shows, and again
+ * each time the member comes back to the screen after leaving it.
+ */
+function useScreenFavoriteMarks(store: PreferenceStore): FavoriteMarks {
+  const [marks] = useState(() => new FavoriteMarks(store));
+  const left = useRef(false);
+  useEffect(() => {
+    void marks.refresh();
+  }, [marks]);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  }, []);
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    void marks.refresh();
+  }, [marks]);
+  return marks;
+}
+
 /** The grid of merchant cards both merchant lists show. */
 export function MarketGrid({
   controller,
@@ -205,16 +241,22 @@ export function MarketGrid({
   readonly store: PreferenceStore;
   readonly testId: string;
 }) {
+  const marks = useScreenFavoriteMarks(store);
   return (
-    <PagewiseStaggeredGridView<Market>
-      data-testid={testId}
-      pageLoadController={controller}
-      pageSize={pageSize}
-      pageFuture={pageFuture}
-      padding={4}
-      estimatedItemHeight={210}
-      itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
-      retryBuilder={(retry, error) => <FailureView failure={error} onRetry={retry} fontSize={14} />}
-    />
+    <FavoriteMarksContext.Provider value={marks}>
+      <PagewiseStaggeredGridView<Market>
+        data-testid={testId}
+        pageLoadController={controller}
+        pageSize={pageSize}
+        pageFuture={pageFuture}
+        padding={4}
+        estimatedItemHeight={marketTailHeight}
+        itemHeight={marketCardSlotHeight}
+        itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
+        retryBuilder={(retry, error) => (
+          <FailureView failure={error} onRetry={retry} fontSize={14} />
+        )}
+      />
+    </FavoriteMarksContext.Provider>
   );
 }

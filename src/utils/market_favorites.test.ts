@@ -9,7 +9,9 @@ import {
   checkMarketLiked,
   favoritesListKey,
   loadFavoriteMarkets,
+  readFavoriteIds,
   removeFavorite,
+  toggleFavorite,
 } from './market_favorites';
 
 const market = (id: string) =>
@@ -131,6 +133,65 @@ describe('favourites in the preference store', () => {
     const store = new FakePreferenceStore();
     await expect(addFavorite(store, new Market({}))).rejects.toBeInstanceOf(NullAccessError);
     expect(store.writes).toEqual([]);
+  });
+});
+
+/**
+ * A store that answers each call on a later task, as the device's store does
+ * across its native bridge: calls started together interleave.
+ */
+class BridgedStore extends FakePreferenceStore {
+  private later<T>(f: () => Promise<T>): Promise<T> {
+    return new Promise((r) => setTimeout(r, 0)).then(f);
+  }
+  override get(key: string) {
+    return this.later(() => super.get(key));
+  }
+  override set(key: string, value: string) {
+    return this.later(() => super.set(key, value));
+  }
+  override remove(key: string) {
+    return this.later(() => super.remove(key));
+  }
+}
+
+describe('favourite writes started together (taps landing in one task)', () => {
+  const add = (id: string) => (s: FakePreferenceStore) => addFavorite(s, market(id));
+  const remove = (id: string) => (s: FakePreferenceStore) => removeFavorite(s, market(id));
+  const toggle = (id: string) => (s: FakePreferenceStore) => toggleFavorite(s, market(id));
+  it.each([
+    ['three adds keep all three, in tap order', [], [add('3'), add('1'), add('8')], '3,1,8'],
+    ['an add, a remove and an add', ['12', '7'], [add('31'), remove('12'), add('40')], '7,31,40'],
+    ['three toggles of different cards', ['5'], [toggle('5'), toggle('6'), toggle('9')], '6,9'],
+    ['a card toggled twice ends where it began', ['5'], [toggle('6'), toggle('6')], '5'],
+  ])('%s', async (_, before, ops, after) => {
+    const store = new BridgedStore((await storeWith(...before)).snapshot());
+    await Promise.all(ops.map((op) => op(store)));
+    expect(store.snapshot()[favoritesListKey]).toBe(after);
+    expectConsistent(store);
+    // No entry is left behind for an id that is not listed.
+    const entries = Object.keys(store.snapshot()).filter((k) => k.startsWith('market'));
+    expect(entries.sort()).toEqual(
+      after
+        .split(',')
+        .map((id) => `market${id}`)
+        .sort(),
+    );
+  });
+
+  it('a read asked for after a write sees it', async () => {
+    const store = new BridgedStore();
+    const written = addFavorite(store, market('4'));
+    expect(await readFavoriteIds(store)).toEqual(['4']);
+    expect(await written).toEqual(['4']);
+  });
+
+  it('a failed write does not stop the ones queued after it', async () => {
+    const store = new BridgedStore();
+    const refused = addFavorite(store, new Market({}));
+    const next = addFavorite(store, market('2'));
+    await expect(refused).rejects.toBeInstanceOf(NullAccessError);
+    expect(await next).toEqual(['2']);
   });
 });
 

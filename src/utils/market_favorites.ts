@@ -36,22 +36,38 @@ function requireBranchId(market: Market): string {
   return market.branch_id;
 }
 
+/**
+ * Favourite writes run one after another. Each is a read of the list followed
+ * by writes that depend on it: two running at once (three cards tapped before
+ * the store answers) would each write the list they read, and all but the last
+ * merchant would be dropped from it while their entries stayed behind. Reads
+ * that decide a change queue behind the writes before them.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 /** Whether `branchId` is one of the stored ids (whole pieces only: 1 is not 12). */
 export async function checkMarketLiked(store: PreferenceStore, branchId: string): Promise<boolean> {
   return listedIds(await store.get(favoritesListKey)).includes(branchId);
 }
 
+/** The stored favourite ids in order, read after every write already asked for. */
+export function readFavoriteIds(store: PreferenceStore): Promise<string[]> {
+  return inTurn(async () => listedIds(await store.get(favoritesListKey)));
+}
+
 /**
  * Adds the merchant: its entry first, then the list, so an interruption
  * leaves at most an unlisted entry. An id already listed is not listed again.
+ * Gives the ids listed afterwards.
  */
-export async function addFavorite(store: PreferenceStore, market: Market): Promise<void> {
-  const id = requireBranchId(market);
-  const stored = await store.get(favoritesListKey);
-  const ids = listedIds(stored);
-  const next = ids.length === 0 ? id : ids.includes(id) ? (stored ?? id) : `${stored},${id}`;
-  await store.set(favoriteEntryKey(id), stringifyJson(market.toMap()));
-  await store.set(favoritesListKey, next);
+export function addFavorite(store: PreferenceStore, market: Market): Promise<string[]> {
+  return inTurn(() => add(store, market));
 }
 
 /**
@@ -59,13 +75,45 @@ export async function addFavorite(store: PreferenceStore, market: Market): Promi
  * after, so an interruption leaves at most an unlisted entry, never a listed
  * id without one. Every piece equal to the id goes, so a list written twice
  * over by an older version cannot keep pointing at the removed entry.
+ * Gives the ids listed afterwards.
  */
-export async function removeFavorite(store: PreferenceStore, market: Market): Promise<void> {
+export function removeFavorite(store: PreferenceStore, market: Market): Promise<string[]> {
+  return inTurn(() => remove(store, market));
+}
+
+/**
+ * The favourite mark's toggle: removes the merchant when it is listed, adds it
+ * otherwise, deciding on the list as it stands when this toggle's turn comes.
+ */
+export function toggleFavorite(
+  store: PreferenceStore,
+  market: Market,
+): Promise<{ readonly liked: boolean; readonly ids: string[] }> {
+  return inTurn(async () => {
+    const id = requireBranchId(market);
+    const wasLiked = listedIds(await store.get(favoritesListKey)).includes(id);
+    const ids = wasLiked ? await remove(store, market) : await add(store, market);
+    return { liked: !wasLiked, ids };
+  });
+}
+
+async function add(store: PreferenceStore, market: Market): Promise<string[]> {
+  const id = requireBranchId(market);
+  const stored = await store.get(favoritesListKey);
+  const ids = listedIds(stored);
+  const next = ids.length === 0 ? id : ids.includes(id) ? (stored ?? id) : `${stored},${id}`;
+  await store.set(favoriteEntryKey(id), stringifyJson(market.toMap()));
+  await store.set(favoritesListKey, next);
+  return listedIds(next);
+}
+
+async function remove(store: PreferenceStore, market: Market): Promise<string[]> {
   const id = requireBranchId(market);
   const ids = listedIds(await store.get(favoritesListKey));
-  const next = ids.filter((piece) => piece !== id).join(',');
-  await store.set(favoritesListKey, next);
+  const next = ids.filter((piece) => piece !== id);
+  await store.set(favoritesListKey, next.join(','));
   await store.remove(favoriteEntryKey(id));
+  return next;
 }
 
 /**

@@ -142,6 +142,35 @@ async function send(
   form: ReplyForm,
   options: CallOptions,
 ): Promise<BaseResponse> {
+  const reply = await fetchReply(path, request, options);
+  return replyToEnvelope(reply.status, reply.contentType, reply.bytes, form, path, options.numbers);
+}
+
+/** A reply read in full, not yet decoded. */
+export interface RawReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Posts a JSON body and reads the reply's bytes without decoding them, for
+ * a reply too large to decode where it arrives (the merchant map's is read
+ * in a worker). Transport failures leave as `HttpFailure`, as for any call.
+ */
+export function postJsonForReply(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<RawReply> {
+  return fetchReply(path, jsonRequest(body), options);
+}
+
+async function fetchReply(
+  path: string,
+  request: OutgoingBody,
+  options: CallOptions,
+): Promise<RawReply> {
   const url = (options.baseUrl ?? configuredBaseUrl()) + path;
   // Looked up per call, so a test's replacement of the global fetch is seen.
   const doFetch =
@@ -166,7 +195,7 @@ async function send(
     });
   }
 
-  let bytes: Uint8Array;
+  let bytes: Uint8Array<ArrayBuffer>;
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (e) {
@@ -174,14 +203,7 @@ async function send(
       cause: classifyTransportError(e, 'read'),
     });
   }
-  return replyToEnvelope(
-    response.status,
-    response.headers.get('content-type'),
-    bytes,
-    form,
-    path,
-    options.numbers,
-  );
+  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
 /**

@@ -4,7 +4,8 @@ import { configureApp } from '../../start_up';
 import { Discount, Market, MarketImage } from '../../nim_common/model/response/market_model';
 import { FakePreferenceStore } from '../../test/fake_preferences';
 import { favoritesListKey } from '../../utils/market_favorites';
-import { MarketItem, marketPlaceholder } from './market_item';
+import { FavoriteMarks, FavoriteMarksContext } from './favorite_marks';
+import { MarketItem, marketCardSlotHeight, marketPlaceholder } from './market_item';
 
 const { showSnackBar } = vi.hoisted(() => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../nim_common/internet/handleResponse', async (importOriginal) => ({
@@ -131,6 +132,49 @@ describe('MarketItem', () => {
         'assets/image/orva/main_size/like_green.png',
       ),
     );
+  });
+
+  it('cards of one screen share one read of the list, and a toggle changes only its own mark', async () => {
+    const store = new (class extends FakePreferenceStore {
+      reads = 0;
+      override get(key: string) {
+        if (key === favoritesListKey) this.reads++;
+        return super.get(key);
+      }
+    })({ [favoritesListKey]: '4,9' });
+    const marks = new FavoriteMarks(store);
+    const key = { current: document.body };
+    render(
+      <FavoriteMarksContext.Provider value={marks}>
+        {Array.from({ length: 30 }, (_, i) => (
+          <MarketItem
+            key={i}
+            screenKey={key}
+            store={store}
+            market={new Market({ branch_id: String(i), images: [], discounts: [] })}
+          />
+        ))}
+      </FavoriteMarksContext.Provider>,
+    );
+    await act(() => marks.refresh());
+    const pressed = () =>
+      screen
+        .getAllByTestId('like-mark')
+        .flatMap((m, i) => (m.getAttribute('aria-pressed') === 'true' ? [i] : []));
+    expect(pressed()).toEqual([4, 9]);
+    expect(store.reads).toBe(1);
+
+    await act(async () => screen.getAllByTestId('like-mark')[7]?.click());
+    await waitFor(() => expect(pressed()).toEqual([4, 7, 9]));
+    expect(store.values.get(favoritesListKey)).toBe('4,9,7');
+  });
+
+  it.each([
+    ['no discounts', [], 177],
+    ['only unlabelled discounts', [new Discount({ value: 'بی نام' })], 177],
+    ['a labelled discount', [new Discount({ key: 'نقدی', value: '5' })], 238],
+  ])('a card with %s takes a slot of %i', (_, discounts, height) => {
+    expect(marketCardSlotHeight(new Market({ branch_id: '1', discounts }))).toBe(height);
   });
 
   it('shows the first picture when there is one', () => {

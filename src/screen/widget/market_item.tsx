@@ -1,5 +1,4 @@
-import { useIonViewWillEnter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import {
   confirmGreen,
@@ -8,15 +7,11 @@ import {
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
 import type { Discount, Market } from '../../nim_common/model/response/market_model';
+import { useListAtRest } from '../../nim_common/view/pagewise/pagewise';
 import { useNavigator } from '../../navigation';
 import type { PreferenceStore } from '../../platform/preferences';
-import {
-  addedMessage,
-  addFavorite,
-  checkMarketLiked,
-  removedMessage,
-  removeFavorite,
-} from '../../utils/market_favorites';
+import { addedMessage, removedMessage } from '../../utils/market_favorites';
+import { FavoriteMarks, FavoriteMarksContext } from './favorite_marks';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
@@ -40,7 +35,8 @@ export function getDiscountList(
   size: 'card' | 'large' = 'card',
   onOpen?: () => void,
 ) {
-  if (discounts.length === 0) return <div className="discount-row-empty" />;
+  // Discounts without labels draw nothing: the row is then the empty strip.
+  if (!discounts.some((d) => d.key !== undefined)) return <div className="discount-row-empty" />;
   return (
     // A named, focusable group: keyboard users reach and scroll it.
     // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
@@ -68,7 +64,29 @@ export function getDiscountList(
   );
 }
 
-/** A picture that falls back to the placeholder when it is missing or fails. */
+/**
+ * Pictures already shown once, so a card scrolled back into view shows its
+ * picture at once instead of the placeholder. Bounded: a long fling must not
+ * keep every address it passed.
+ */
+const shownPictures = new Set<string>();
+const shownPicturesKept = 500;
+
+function rememberShown(link: string): void {
+  shownPictures.delete(link);
+  shownPictures.add(link);
+  if (shownPictures.size > shownPicturesKept) {
+    const oldest = shownPictures.values().next().value;
+    if (oldest !== undefined) shownPictures.delete(oldest);
+  }
+}
+
+/**
+ * A picture that falls back to the placeholder when it is missing or fails.
+ * In a paged list that is moving, a picture not yet shown is not fetched: the
+ * empty picture box stands in until the list comes to rest, so a fling does
+ * not start (and decode) a picture for every card it passes.
+ */
 export function MarketPicture({
   link,
   className,
@@ -78,8 +96,13 @@ export function MarketPicture({
   readonly className: string;
   readonly alt?: string;
 }) {
+  const atRest = useListAtRest();
   const [failed, setFailed] = useState<string | undefined>();
+  const [started, setStarted] = useState<string | undefined>();
   const src = link && link !== failed ? link : marketPlaceholder;
+  const fetchNow = atRest || started === src || shownPictures.has(src);
+  if (fetchNow && started !== src) setStarted(src);
+  if (!fetchNow) return <div className={className} data-testid="picture-waiting" />;
   return (
     <img
       className={className}
@@ -87,9 +110,38 @@ export function MarketPicture({
       alt={alt}
       decoding="async"
       data-placeholder={src === marketPlaceholder ? '' : undefined}
+      onLoad={() => rememberShown(src)}
       onError={() => setFailed(link)}
     />
   );
+}
+
+/** A card's parts as its style sheet lays them out, in CSS pixels. */
+const cardParts = {
+  margin: 4,
+  picture: 100,
+  nameGap: 4,
+  name: 25,
+  gap: 8,
+  /** The discount row: padding 4, the label line, a gap of 3, the value line, padding 4. */
+  discounts: 4 + 25 + 3 + 25 + 4,
+  mark: 32,
+} as const;
+
+/** Whether the card draws a discount row: some discount has a label. */
+function showsDiscounts(market: Market): boolean {
+  return market.discounts.some((d) => d.key !== undefined);
+}
+
+/**
+ * The height of a card's slot in the grid, known from the merchant alone:
+ * every line of the card has a fixed height, so the grid places cards
+ * without measuring them.
+ */
+export function marketCardSlotHeight(market: Market): number {
+  const p = cardParts;
+  const face = p.picture + p.nameGap + p.name + p.gap + (showsDiscounts(market) ? p.discounts : 0);
+  return p.margin + face + p.mark + p.margin;
 }
 
 export interface MarketItemProps {
@@ -99,61 +151,57 @@ export interface MarketItemProps {
 }
 
 /**
+ * The marks of the screen around the card or, for a card on its own, marks
+ * of its own read when it is first shown.
+ */
+function useFavoriteMarks(store: PreferenceStore): FavoriteMarks {
+  const shared = useContext(FavoriteMarksContext);
+  const [own] = useState(() => (shared ? undefined : new FavoriteMarks(store)));
+  useEffect(() => {
+    if (own) void own.refresh();
+  }, [own]);
+  return shared ?? (own as FavoriteMarks);
+}
+
+/**
  * One merchant's card: first picture, name, discounts and the favourite
- * mark. The mark shows what is stored, read again whenever the card is
- * shown; while one toggle is being written, further taps are ignored, so a
+ * mark. The mark shows what the screen last read from the store; while one
+ * toggle is being written, further taps on this mark are ignored, so a
  * double tap cannot store the merchant twice.
  */
 export function MarketItem({ screenKey, market, store }: MarketItemProps) {
   const navigator = useNavigator();
   const open = () => navigator.open('market_details', { market });
-  // Unknown until the store has answered: no mark is drawn rather than a wrong one.
-  const [liked, setLiked] = useState<boolean | undefined>();
-  const busy = useRef(false);
+  const marks = useFavoriteMarks(store);
   const id = market.branch_id;
-
-  const readLiked = useCallback(
-    (apply: (liked: boolean) => void) => {
-      if (id === undefined) {
-        apply(false);
-        return;
-      }
-      // An unreadable store shows the mark as not liked.
-      checkMarketLiked(store, id).then(apply, () => apply(false));
-    },
-    [store, id],
+  // Unknown until the store has answered: no mark is drawn rather than a wrong one.
+  const liked = useSyncExternalStore(
+    marks.subscribe,
+    () => marks.liked(id),
+    () => marks.liked(id),
   );
-  useEffect(() => {
-    let live = true;
-    readLiked((v) => {
-      if (live) setLiked(v);
-    });
-    return () => {
-      live = false;
-    };
-  }, [readLiked]);
-  // Coming back from another screen (the favourites, say) shows what is stored now.
-  useIonViewWillEnter(() => readLiked(setLiked), [readLiked]);
+  const busy = useRef(false);
 
   const toggle = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      const wasLiked = id !== undefined && (await checkMarketLiked(store, id));
-      if (wasLiked) await removeFavorite(store, market);
-      else await addFavorite(store, market);
-      setLiked(!wasLiked);
-      void showSnackBar(screenKey, wasLiked ? removedMessage : addedMessage, confirmGreen);
+      const likedNow = await marks.toggle(market);
+      void showSnackBar(screenKey, likedNow ? addedMessage : removedMessage, confirmGreen);
     } catch (e) {
       void showFailure(screenKey, e);
-      readLiked(setLiked);
+      void marks.refresh();
     } finally {
       busy.current = false;
     }
   };
 
   return (
-    <div className="market-card" data-testid="market-card" data-branch-id={id}>
+    <div
+      className={`market-card${showsDiscounts(market) ? '' : ' market-card-plain'}`}
+      data-testid="market-card"
+      data-branch-id={id}
+    >
       {/* The discount strip is focusable itself, so it sits beside the card's
           button rather than inside it; a tap on it opens the merchant too. */}
       <div className="market-card-face">

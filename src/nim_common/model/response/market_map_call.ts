@@ -18,26 +18,22 @@ export function marketMapBody(cardNumber: string | undefined): JsonObject {
 }
 
 /**
- * Every merchant of the club, for the map, each read as a merchant record
- * in the order received. The reply is read with the engine's JSON parser
- * alone: every member of a merchant is text, and with 100,000 of them the
- * exact-number reader would take seconds longer than all the rest of the
- * way to the first drawn map.
+ * Every merchant of the club, each read in full as a merchant record in the
+ * order received: the strict reading, which a club service's reply must
+ * pass (the conformance check holds it to this). The map screen itself
+ * reads the same reply in a worker and keeps only what it shows (see
+ * screen/market_map_load). Read with the engine's JSON parser alone: every
+ * member of a merchant is text, and with 100,000 of them the exact-number
+ * reader would take seconds longer.
  */
 export function getMapMarkets(
   cardNumber: string | undefined,
   options: CallOptions = {},
 ): Promise<Market[]> {
-  performance.mark('market_map:request');
   return clubCall(
     marketMapPath,
     marketMapBody(cardNumber),
-    (envelope) => {
-      performance.mark('market_map:reply');
-      const markets = recordsOf(envelope.results, Market.fromMap, () => Market.fromMap(null));
-      performance.mark('market_map:decoded');
-      return markets;
-    },
+    (envelope) => recordsOf(envelope.results, Market.fromMap, () => Market.fromMap(null)),
     'object',
     { ...options, numbers: 'plain' },
   );

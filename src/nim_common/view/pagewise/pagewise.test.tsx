@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { PagewiseListView, PagewiseStaggeredGridView } from './pagewise';
+import { PagewiseListView, PagewiseStaggeredGridView, useListAtRest } from './pagewise';
 import { PagewiseLoadController } from './pagewise_load_controller';
 
 /**
@@ -206,5 +206,51 @@ describe('PagewiseStaggeredGridView', () => {
     expect(place(4)).toEqual(['50%', 'translateY(300px)']);
     expect(place(5)).toEqual(['0%', 'translateY(300px)']);
     expect(itemTexts()).toEqual(heights.map((_, n) => `item ${n}`));
+  });
+});
+
+describe('PagewiseStaggeredGridView with known item heights', () => {
+  /** An item that draws 50 high whatever it is told, and says whether the list rests. */
+  function Probe({ n }: { readonly n: number }) {
+    return (
+      <div data-item data-height="50" data-rest={String(useListAtRest())}>
+        {`item ${n}`}
+      </div>
+    );
+  }
+
+  it('places slots by the heights given, without measuring them, and holds work back while moving', async () => {
+    const el = scroller();
+    const heights = [100, 300, 100, 100, 120, 80];
+    render(
+      <PagewiseStaggeredGridView<number>
+        scrollElement={el}
+        pageSize={20}
+        pageFuture={(i) => Promise.resolve(i === 0 ? Array.from({ length: 20 }, (_, n) => n) : [])}
+        itemHeight={(n) => heights[n % heights.length] ?? 100}
+        itemBuilder={(n) => <Probe n={n} />}
+      />,
+      { container: el },
+    );
+    await screen.findByText('item 5');
+    const place = (n: number) => {
+      const slot = screen.getByText(`item ${n}`).parentElement as HTMLElement;
+      return [slot.style.insetInlineStart, slot.style.transform, slot.style.height];
+    };
+    // The same places as measured slots of these heights would take.
+    expect(place(0)).toEqual(['0%', 'translateY(0px)', '100px']);
+    expect(place(1)).toEqual(['50%', 'translateY(0px)', '300px']);
+    expect(place(2)).toEqual(['0%', 'translateY(100px)', '100px']);
+    expect(place(3)).toEqual(['0%', 'translateY(200px)', '100px']);
+    expect(place(4)).toEqual(['50%', 'translateY(300px)', '120px']);
+    expect(place(5)).toEqual(['0%', 'translateY(300px)', '80px']);
+
+    const rests = () =>
+      [...document.querySelectorAll('[data-rest]')].map((e) => e.getAttribute('data-rest'));
+    expect(new Set(rests())).toEqual(new Set(['true']));
+    await scrollTo(el, 400);
+    expect(new Set(rests())).toEqual(new Set(['false']));
+    // A moment after the last scroll the list is at rest again.
+    await waitFor(() => expect(new Set(rests())).toEqual(new Set(['true'])));
   });
 });

@@ -2,7 +2,9 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { refresh } from 'ionicons/icons';
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -24,6 +26,17 @@ import { PagewiseLoadController, type PageFuture, type Slot } from './pagewise_l
  * the shorter column, in item order.
  */
 
+/**
+ * Whether the list around an item has come to rest (true outside any paged
+ * list). Items hold back work that only matters once the member looks, such
+ * as fetching a picture, while a fling passes them by.
+ */
+const AtRestContext = createContext(true);
+
+export function useListAtRest(): boolean {
+  return useContext(AtRestContext);
+}
+
 export type ItemBuilder<T> = (item: T, index: number) => ReactNode;
 export type RetryBuilder = (retry: () => void, error: unknown) => ReactNode;
 
@@ -42,6 +55,12 @@ export interface PagewiseProps<T> extends ControllerSource<T> {
   readonly padding?: number;
   /** A first guess of one slot's height, before it is measured. */
   readonly estimatedItemHeight?: number;
+  /**
+   * The exact height of an item's slot, when the screen knows it from the
+   * item alone: such slots are laid out from it and never measured, so
+   * appending a page or scrolling moves nothing that is already placed.
+   */
+  readonly itemHeight?: (item: T) => number;
   /** Slots built beyond each edge of the viewport. */
   readonly overscan?: number;
   /**
@@ -189,6 +208,7 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
     estimatedItemHeight = 80,
     overscan = 4,
     lanes,
+    itemHeight,
   } = props;
   const controller = useEffectiveController(props);
   const inner = useRef<HTMLDivElement>(null);
@@ -218,55 +238,67 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedItemHeight,
+    estimateSize: (index) => {
+      const slot = itemHeight ? controller.slotAt(index) : undefined;
+      return slot?.kind === 'item' && itemHeight ? itemHeight(slot.item) : estimatedItemHeight;
+    },
     overscan,
     lanes,
-    laneAssignmentMode: 'measured',
+    // Known heights are exact from the start, so a slot's column is settled
+    // when it is first laid out; measured ones wait for their measurement.
+    laneAssignmentMode: itemHeight ? 'estimate' : 'measured',
     scrollMargin,
     // Slots of an earlier list (before a reset) never lend their sizes.
     getItemKey,
+    // A scroll frame re-renders with the next frame's work, not inside the
+    // scroll event: a fling is not held up by one synchronous render per event.
+    useFlushSync: false,
   });
 
   const items = virtualizer.getVirtualItems();
   const laneWidth = `${100 / lanes}%`;
   return (
-    <div style={{ padding }} data-testid={props['data-testid']}>
-      <div
-        ref={inner}
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: virtualizer.getTotalSize() - scrollMargin,
-        }}
-      >
-        {items.map((v) => {
-          const slot = controller.slotAt(v.index);
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                insetInlineStart: `${(100 / lanes) * v.lane}%`,
-                width: laneWidth,
-                transform: `translateY(${v.start - scrollMargin}px)`,
-                // A slot's layout and paint never reach beyond it, so a slot coming
-                // into view does not make the browser lay out the others again.
-                contain: 'layout paint style',
-              }}
-            >
-              {slot.kind === 'item' ? (
-                itemBuilder(slot.item, slot.index)
-              ) : v.index === count - 1 ? (
-                <TailSlot controller={controller} slot={slot} retryBuilder={retryBuilder} />
-              ) : null}
-            </div>
-          );
-        })}
+    <AtRestContext.Provider value={!virtualizer.isScrolling}>
+      <div style={{ padding }} data-testid={props['data-testid']}>
+        <div
+          ref={inner}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: virtualizer.getTotalSize() - scrollMargin,
+          }}
+        >
+          {items.map((v) => {
+            const slot = controller.slotAt(v.index);
+            const known = itemHeight !== undefined && slot.kind === 'item';
+            return (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={known ? undefined : virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  insetInlineStart: `${(100 / lanes) * v.lane}%`,
+                  width: laneWidth,
+                  height: known ? v.size : undefined,
+                  transform: `translateY(${v.start - scrollMargin}px)`,
+                  // A slot's layout and paint never reach beyond it, so a slot coming
+                  // into view does not make the browser lay out the others again.
+                  contain: 'layout paint style',
+                }}
+              >
+                {slot.kind === 'item' ? (
+                  itemBuilder(slot.item, slot.index)
+                ) : v.index === count - 1 ? (
+                  <TailSlot controller={controller} slot={slot} retryBuilder={retryBuilder} />
+                ) : null}
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+    </AtRestContext.Provider>
   );
 }
 

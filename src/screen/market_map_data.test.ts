@@ -1,0 +1,208 @@
+import {
+  emptyFavouritesText,
+  formatErrorText,
+  getErrorMessage,
+  nullAccessText,
+  typeErrorText,
+  unknownFailureText,
+} from '../nim_common/internet/handleResponse';
+import { Market } from '../nim_common/model/response/market_model';
+import { MapMerchants, mapRequestHandler, type MapFeature } from './market_map_data';
+import {
+  describeFailure,
+  failureFromDescription,
+  type MapAnswer,
+  type MapRequest,
+} from './market_map_protocol';
+
+const json = 'application/json; charset=utf-8';
+
+function shop(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    branch_id: String(id),
+    branch_name: `فروشگاه ${id}`,
+    tell: `021${id}`,
+    manager_name: `مدیر ${id}`,
+    // A row of shops 0.01 degrees apart, about a kilometre.
+    lat: '35.7',
+    lon: (51.3 + id * 0.01).toFixed(2),
+    description: `توضیح ${id}`,
+    images: [{ id: '1', link: `http://club.test/images/market/${id}/1.png` }],
+    discounts: [{ key: 'نقدی', value: `${id} درصد` }],
+    ...extra,
+  };
+}
+
+const reply = (results: unknown, more: Record<string, unknown> = {}) =>
+  JSON.stringify({ success: true, statusCode: 200, results, ...more });
+
+/** Every merchant the index holds, at a zoom where none are grouped. */
+const world = [-180, -85, 180, 85] as const;
+function singles(data: MapMerchants): Extract<MapFeature, { kind: 'one' }>[] {
+  return data
+    .view(world, 19)
+    .filter((f): f is Extract<MapFeature, { kind: 'one' }> => f.kind === 'one')
+    .sort((a, b) => a.index - b.index);
+}
+
+describe('the map merchants read from the reply', () => {
+  it('keeps what the map shows of each merchant, and groups them further out', () => {
+    const data = MapMerchants.fromReply(reply([shop(1), shop(2), shop(3)]), json);
+    expect(data.count).toBe(3);
+    expect(singles(data).map((f) => [f.index, f.merchant])).toEqual([
+      [
+        0,
+        {
+          branch_id: '1',
+          branch_name: 'فروشگاه 1',
+          manager_name: 'مدیر 1',
+          tell: '0211',
+          lat: '35.7',
+          lon: '51.31',
+        },
+      ],
+      [
+        1,
+        {
+          branch_id: '2',
+          branch_name: 'فروشگاه 2',
+          manager_name: 'مدیر 2',
+          tell: '0212',
+          lat: '35.7',
+          lon: '51.32',
+        },
+      ],
+      [
+        2,
+        {
+          branch_id: '3',
+          branch_name: 'فروشگاه 3',
+          manager_name: 'مدیر 3',
+          tell: '0213',
+          lat: '35.7',
+          lon: '51.33',
+        },
+      ],
+    ]);
+    // From far away the three are one group of three, which opens further in.
+    const far = data.view(world, 5);
+    expect(far).toHaveLength(1);
+    const [group] = far;
+    expect(group?.kind).toBe('group');
+    if (group?.kind !== 'group') return;
+    expect(group.count).toBe(3);
+    expect(data.expansionZoom(group.clusterId)).toBeGreaterThan(5);
+  });
+
+  it('only what lies in the bounds is handed out', () => {
+    const data = MapMerchants.fromReply(reply([shop(1), shop(20), shop(40)]), json);
+    const inBounds = data.view([51.4, 35.6, 51.6, 35.8], 19);
+    expect(inBounds.map((f) => (f.kind === 'one' ? f.merchant.branch_id : 'group'))).toEqual([
+      '20',
+    ]);
+  });
+
+  it('leaves out merchants without a usable position and counts them', () => {
+    const data = MapMerchants.fromReply(
+      reply([shop(1), shop(2, { lat: 'north' }), null, shop(4, { lon: null })]),
+      json,
+    );
+    expect(data.count).toBe(4);
+    expect(data.skipped).toBe(3);
+    expect(singles(data).map((f) => f.index)).toEqual([0]);
+  });
+
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])('reads a full record %s the records are packed away', async (_, packed) => {
+    const records = Array.from({ length: 600 }, (_, i) => shop(i));
+    const data = MapMerchants.fromReply(reply(records), json);
+    if (packed) await data.pack();
+    for (const i of [0, 255, 256, 599]) {
+      const market = Market.fromMap(await data.record(i));
+      expect(market).toEqual(Market.fromMap(records[i]));
+      expect(market.images[0]?.link).toBe(`http://club.test/images/market/${i}/1.png`);
+    }
+    await expect(data.record(600)).rejects.toThrow();
+  });
+
+  it('a wrong type outside what the map shows fails only that merchant, when it is read', async () => {
+    const data = MapMerchants.fromReply(reply([shop(1), shop(2, { city_id: 5 })]), json);
+    expect(singles(data)).toHaveLength(2);
+    await data.pack();
+    expect(Market.fromMap(await data.record(0)).branch_id).toBe('1');
+    const failure = await data
+      .record(1)
+      .then((r) => Market.fromMap(r))
+      .catch((e: unknown) => e);
+    expect(getErrorMessage(failure)).toBe(typeErrorText);
+  });
+
+  it.each<[string, string, string | null, string]>([
+    [
+      'a refusing envelope',
+      JSON.stringify({ success: false, error: { message: 'کارت نامعتبر است' } }),
+      json,
+      'کارت نامعتبر است',
+    ],
+    ['a shown text of the wrong type', reply([shop(1, { branch_name: 12 })]), json, typeErrorText],
+    ['a merchant that is no object', reply([shop(1), 'shop']), json, typeErrorText],
+    ['results that are no list', reply('none'), json, typeErrorText],
+    ['no results at all', JSON.stringify({ success: true }), json, nullAccessText],
+    ['a reply that is no JSON', '{"success": tr', json, formatErrorText],
+    ['a reply not labelled JSON', reply([]), 'text/html', typeErrorText],
+    ['an envelope that says neither', JSON.stringify({ results: [] }), json, unknownFailureText],
+  ])('%s fails with the text the list screens would show', (_, text, type, shown) => {
+    let failure: unknown;
+    try {
+      MapMerchants.fromReply(text, type);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeDefined();
+    // As it reaches the page from the worker.
+    const crossed = failureFromDescription(structuredClone(describeFailure(failure)));
+    expect(getErrorMessage(crossed)).toBe(shown);
+    expect(getErrorMessage(crossed)).toBe(getErrorMessage(failure));
+    expect(getErrorMessage(crossed)).not.toBe(emptyFavouritesText);
+  });
+});
+
+describe('what the worker answers', () => {
+  function worker() {
+    const answers: MapAnswer[] = [];
+    const handle = mapRequestHandler((a) => answers.push(a));
+    const next = async () => {
+      for (let i = 0; i < 50 && answers.length === 0; i++) await new Promise((r) => setTimeout(r));
+      return answers.shift();
+    };
+    return { handle: (r: MapRequest) => handle(r), next };
+  }
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+
+  it('loads, then answers views, groups and records by their ids', async () => {
+    const w = worker();
+    w.handle({ type: 'load', contentType: json, bytes: bytes(reply([shop(1), shop(2)])) });
+    expect(await w.next()).toEqual({ type: 'loaded', count: 2, skipped: 0 });
+    w.handle({ type: 'view', id: 7, bounds: world, zoom: 19 });
+    const view = await w.next();
+    expect(view?.type === 'view' && view.id === 7 && view.features.length).toBe(2);
+    w.handle({ type: 'record', id: 8, index: 1 });
+    const record = await w.next();
+    expect(record?.type === 'record' && record.id).toBe(8);
+    expect(record?.type === 'record' && Market.fromMap(record.record).branch_id).toBe('2');
+    w.handle({ type: 'record', id: 9, index: 5 });
+    expect(await w.next()).toMatchObject({ type: 'failed', id: 9 });
+  });
+
+  it('says why a load failed, and answers nothing else after it', async () => {
+    const w = worker();
+    w.handle({ type: 'load', contentType: json, bytes: bytes('not json') });
+    const failed = await w.next();
+    expect(failed).toMatchObject({ type: 'failed', failure: { kind: 'format' } });
+    expect(failed && 'id' in failed ? failed.id : undefined).toBeUndefined();
+    w.handle({ type: 'view', id: 1, bounds: world, zoom: 3 });
+    expect(await w.next()).toMatchObject({ type: 'failed', id: 1, failure: { kind: 'null' } });
+  });
+});

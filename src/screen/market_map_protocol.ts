@@ -1,0 +1,90 @@
+import {
+  FormatError,
+  NullAccessError,
+  TypeMismatchError,
+  UnrecognisedFailure,
+} from '../nim_common/internet/errors';
+import { BaseResponse } from '../nim_common/internet/response';
+import type { JsonObject, JsonValue } from '../nim_common/json/json';
+import type { MapFeature, ViewBounds } from './market_map_data';
+
+/** A failure of reading the reply, in a form that can cross to the page. */
+export interface MapFailure {
+  readonly kind: 'format' | 'type' | 'null' | 'unrecognised' | 'refused' | 'other';
+  readonly message: string;
+  /** The refusing envelope without its lists, for the refusal's text. */
+  readonly envelope?: JsonObject;
+}
+
+/** What the page asks of the map's worker. Every question but `load` carries an id for its answer. */
+export type MapRequest =
+  | {
+      readonly type: 'load';
+      readonly contentType: string | null;
+      /** The reply's bytes, handed over rather than copied. */
+      readonly bytes: ArrayBuffer;
+    }
+  | {
+      readonly type: 'view';
+      readonly id: number;
+      readonly bounds: ViewBounds;
+      readonly zoom: number;
+    }
+  | { readonly type: 'expand'; readonly id: number; readonly clusterId: number }
+  | { readonly type: 'record'; readonly id: number; readonly index: number };
+
+/** What the worker answers. */
+export type MapAnswer =
+  | { readonly type: 'loaded'; readonly count: number; readonly skipped: number }
+  | { readonly type: 'view'; readonly id: number; readonly features: readonly MapFeature[] }
+  | { readonly type: 'expand'; readonly id: number; readonly zoom: number }
+  | { readonly type: 'record'; readonly id: number; readonly record: JsonValue }
+  /** A failed load (no id) or a failed question. */
+  | { readonly type: 'failed'; readonly id?: number; readonly failure: MapFailure };
+
+/** A failure as it crosses to the page. */
+export function describeFailure(e: unknown): MapFailure {
+  const message = e instanceof Error ? e.message : String(e);
+  if (e instanceof BaseResponse) {
+    return { kind: 'refused', message: 'refused', envelope: envelopeWithoutLists(e) };
+  }
+  if (e instanceof FormatError || e instanceof SyntaxError) return { kind: 'format', message };
+  if (e instanceof TypeMismatchError) return { kind: 'type', message };
+  if (e instanceof NullAccessError) return { kind: 'null', message };
+  if (e instanceof UnrecognisedFailure) return { kind: 'unrecognised', message };
+  return { kind: 'other', message };
+}
+
+/** The same failure on the page, of the kind the error texts recognise. */
+export function failureFromDescription(d: MapFailure): unknown {
+  switch (d.kind) {
+    case 'refused':
+      return BaseResponse.fromMap(d.envelope ?? {});
+    case 'format':
+      return new FormatError(d.message);
+    case 'type':
+      return new TypeMismatchError(d.message);
+    case 'null':
+      return new NullAccessError(d.message);
+    case 'unrecognised':
+      return new UnrecognisedFailure(d.message);
+    case 'other':
+      return new Error(d.message);
+  }
+}
+
+function envelopeWithoutLists(e: BaseResponse): JsonObject {
+  const out: JsonObject = {};
+  if (e.success !== undefined) out.success = e.success;
+  if (e.statusCode !== undefined) out.statusCode = e.statusCode;
+  if (e.message !== undefined) out.message = e.message;
+  if (e.error) {
+    const error: JsonObject = {};
+    if (e.error.code !== undefined) error.code = e.error.code;
+    if (e.error.message !== undefined) error.message = e.error.message;
+    if (e.error.technical_message !== undefined)
+      error.technical_message = e.error.technical_message;
+    out.error = error;
+  }
+  return out;
+}
