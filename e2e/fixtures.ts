@@ -16,6 +16,8 @@ export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
 export const clubUrl = process.env.E2E_CLUB_URL ?? 'http://127.0.0.1:8080/';
 const outDir = process.env.E2E_OUT ?? join(import.meta.dirname, 'out');
 export const screenshotDir = join(outDir, 'screenshots');
+/** How long the app under test lets a call go without progress (its build setting). */
+export const callTimeoutMs = Number(process.env.CLUB_TIMEOUT_S ?? '30') * 1000;
 
 export const phone = {
   viewport: { width: 393, height: 851 },

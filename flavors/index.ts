@@ -18,6 +18,7 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = {
   tileUrl: 'CLUB_TILE_URL',
   tileAttribution: 'CLUB_TILE_ATTRIBUTION',
   accessibleContrast: 'CLUB_ACCESSIBLE_CONTRAST',
+  callTimeoutSeconds: 'CLUB_TIMEOUT_S',
 };
 
 /** The texts a yes/no build setting accepts. */
@@ -28,6 +29,9 @@ const switchTexts: Readonly<Record<string, boolean>> = {
   false: false,
 };
 
+/** The longest time-out a build may set: a timer of more than 2^31 − 1 ms fires at once. */
+export const maxCallTimeoutSeconds = 86_400;
+
 /**
  * The build settings of a flavour with the environment's overrides applied,
  * checked once so that a misconfigured release fails at build time rather
@@ -37,7 +41,7 @@ export function resolveBuildSettings(
   flavor: FlavorDefinition,
   env: Readonly<Record<string, string | undefined>>,
 ): BuildSettings {
-  const out: Record<string, string | boolean> = { ...flavor.settings };
+  const out: Record<string, string | number | boolean> = { ...flavor.settings };
   const problems: string[] = [];
   for (const [key, variable] of Object.entries(settingVariables)) {
     const value = env[variable];
@@ -47,7 +51,8 @@ export function resolveBuildSettings(
       if (on === undefined) problems.push(`${variable} must be 1 or 0 (true or false): ${value}`);
       else out[key] = on;
     } else {
-      out[key] = value;
+      // The one number among the settings; a text that is no number fails below.
+      out[key] = key === 'callTimeoutSeconds' ? Number(value) : value;
     }
   }
   // A relative tile template names a path of the club service.
@@ -75,6 +80,13 @@ export function resolveBuildSettings(
   ) {
     problems.push(
       `tileUrl (${settingVariables.tileUrl}) must be an http(s) address with {z}, {x} and {y}: ${settings.tileUrl}`,
+    );
+  }
+  const timeout = settings.callTimeoutSeconds;
+  if (!(Number.isFinite(timeout) && timeout > 0 && timeout <= maxCallTimeoutSeconds)) {
+    problems.push(
+      `callTimeoutSeconds (${settingVariables.callTimeoutSeconds}) must be a number of seconds ` +
+        `above 0 and at most ${maxCallTimeoutSeconds}: ${String(timeout)}`,
     );
   }
   if (problems.length > 0) {

@@ -24,5 +24,6 @@ export const orva: FlavorDefinition = {
     tileUrl: 'tiles/{z}/{x}/{y}.svg',
     tileAttribution: 'نقشه ی نمایشی سرویس باشگاه',
     accessibleContrast: false,
+    callTimeoutSeconds: 30,
   },
 };

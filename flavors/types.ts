@@ -44,4 +44,9 @@ export interface BuildSettings {
    * nearest colours that reach 4.5:1. Off keeps the colours as given.
    */
   readonly accessibleContrast: boolean;
+  /**
+   * Seconds a club service call may go without progress (no reply yet, no
+   * further piece of it) before it fails with the time-out text.
+   */
+  readonly callTimeoutSeconds: number;
 }

@@ -7,6 +7,7 @@ import {
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
 import type { Discount, Market } from '../../nim_common/model/response/market_model';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { useListAtRest } from '../../nim_common/view/pagewise/pagewise';
 import { useNavigator } from '../../navigation';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -55,8 +56,8 @@ export function getDiscountList(
       {discounts.map((d, i) =>
         d.key === undefined ? null : (
           <div className="discount-entry" key={i}>
-            <span className="discount-key">{d.key}</span>
-            <span className="discount-value">{d.value ?? ''}</span>
+            <ServiceText className="discount-key" text={d.key} oneLine />
+            <ServiceText className="discount-value" text={d.value} oneLine />
           </div>
         ),
       )}
@@ -207,7 +208,9 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       <div className="market-card-face">
         <button type="button" className="market-card-open" onClick={open}>
           <MarketPicture link={market.images[0]?.link} className="market-card-picture" />
-          <div className="market-card-name">{market.branch_name ?? ''}</div>
+          <div className="market-card-name">
+            <ServiceText text={market.branch_name} oneLine />
+          </div>
           <div className="market-card-gap-8" />
         </button>
         {getDiscountList(market.discounts, 'card', open)}

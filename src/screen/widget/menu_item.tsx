@@ -1,6 +1,7 @@
 import { argbToCss } from '../../nim_common/view/colors';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { NetworkImage } from './network_image';
 import './menu_item.css';
 
@@ -54,7 +55,7 @@ export function MenuItem({ menu, tileSize, pictureSize, onTap }: MenuItemProps) 
             width={pictureSize.width}
             height={pictureSize.height}
           />
-          <span className="menu-item-caption">{menu.caption}</span>
+          <ServiceText className="menu-item-caption" text={menu.caption} />
         </span>
       </span>
     </button>

@@ -2,6 +2,7 @@ import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { gradientCss } from '../colors';
+import { ServiceText } from './service_text';
 import './title.css';
 
 export interface TitleBarProps {
@@ -24,7 +25,11 @@ export function TitleBar({ title, colors }: TitleBarProps) {
     <div className="title-bar" dir="ltr" style={{ background: gradientCss(colors) }}>
       <div className="title-bar-status-gap" />
       <div className="title-bar-layer">
-        {title !== '' && <h1 className="title-bar-title">{title}</h1>}
+        {title !== '' && (
+          <h1 className="title-bar-title">
+            <ServiceText text={title} oneLine />
+          </h1>
+        )}
         <button
           type="button"
           className="title-bar-back"
