@@ -56,11 +56,11 @@ function clippedTexts(page: Page): Promise<string[]> {
           problems.push(`cut below: ${describe(el)} (${el.scrollHeight} > ${el.clientHeight})`);
         }
         if (!text || (box.right <= width + 1 && box.left >= -1)) continue;
-        // Inside a strip that scrolls sideways, text beyond the edge is scrolled away.
+        // Inside a strip that scrolls sideways, text beyond the edge is scrolled
+        // away; inside a box that cuts it, that box's own check above applies.
         let scrolled = false;
         for (let at = el.parentElement; at && at !== root && !scrolled; at = at.parentElement) {
-          const x = getComputedStyle(at).overflowX;
-          scrolled = x === 'auto' || x === 'scroll';
+          scrolled = getComputedStyle(at).overflowX !== 'visible';
         }
         if (!scrolled) {
           problems.push(
