@@ -5,6 +5,7 @@ import { flavorValues, logoAsset } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import { Account } from '../../nim_common/model/response/account_model';
 import type { User } from '../../nim_common/model/response/user_model';
+import { appAsset } from '../../flavor/build_settings';
 import { cutText, ServiceText } from '../../nim_common/view/general/service_text';
 import { NetworkImage } from '../widget/network_image';
 
@@ -62,13 +63,15 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
       <div className="home-avatar">
         <NetworkImage
           src={user.personalInfo.image}
-          fallback="assets/image/_general/avatar_default.png"
+          fallback={appAsset('assets/image/_general/avatar_default.png')}
           width={100}
           height={100}
           alt=""
         />
       </div>
-      <div className="home-name" data-testid="home-name">
+      {/* The header reads left to right; the name in its own direction, so a */}
+      {/* name too long for the line gives way at its end. */}
+      <div className="home-name" data-testid="home-name" dir="auto">
         <MemberName user={user} oneLine />
       </div>
       <div className="home-figures">

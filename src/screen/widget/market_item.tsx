@@ -10,16 +10,17 @@ import type { Discount, Market } from '../../nim_common/model/response/market_mo
 import { ServiceText } from '../../nim_common/view/general/service_text';
 import { useListAtRest } from '../../nim_common/view/pagewise/pagewise';
 import { useNavigator } from '../../navigation';
+import { appAsset } from '../../flavor/build_settings';
 import type { PreferenceStore } from '../../platform/preferences';
 import { addedMessage, removedMessage } from '../../utils/market_favorites';
 import { FavoriteMarks, FavoriteMarksContext } from './favorite_marks';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
-export const marketPlaceholder = 'assets/image/_general/market_placeholder.svg';
+export const marketPlaceholder = appAsset('assets/image/_general/market_placeholder.svg');
 
 export function likeMarkAsset(liked: boolean, assetFolder = flavorValues().assetFolder): string {
-  return `assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`;
+  return appAsset(`assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`);
 }
 
 /** The name a screen reader gives the discount strip. */

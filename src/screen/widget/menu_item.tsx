@@ -1,6 +1,7 @@
 import { argbToCss } from '../../nim_common/view/colors';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
+import { appAsset } from '../../flavor/build_settings';
 import { ServiceText } from '../../nim_common/view/general/service_text';
 import { NetworkImage } from './network_image';
 import './menu_item.css';
@@ -23,7 +24,7 @@ export interface MenuItemProps {
  */
 export function menuFallbackPicture(menu: Menu): string | undefined {
   const name = menu.name;
-  return name && name.trim() !== '' ? `assets/image/_general/${name}.png` : undefined;
+  return name && name.trim() !== '' ? appAsset(`assets/image/_general/${name}.png`) : undefined;
 }
 
 /** One tile of a server-defined menu. */

@@ -25,8 +25,10 @@ export default function DialogFrame({ entry }: { entry: OpenDialog }) {
   useEffect(() => {
     let unmounted = false;
     defineCustomElement();
-    // The modal copies an aria-label given to it onto its dialog element.
-    const htmlAttributes = entry.label ? { 'aria-label': entry.label } : undefined;
+    // Outside every screen's element: Persian is said here, for screen
+    // readers. The modal copies an aria-label given to it onto its dialog
+    // element, which names the dialog.
+    const htmlAttributes = entry.label ? { lang: 'fa', 'aria-label': entry.label } : { lang: 'fa' };
     void modalController
       .create({ component: panel, cssClass: 'my-dialog', htmlAttributes })
       .then(async (m) => {

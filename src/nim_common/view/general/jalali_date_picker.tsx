@@ -144,11 +144,13 @@ function PickerSheet({
       .create({
         component: panel,
         cssClass: 'jalali-picker-sheet',
+        // Outside every screen's element: Persian is said here, for screen
+        // readers. The modal copies an aria-label given to it onto its
+        // dialog element, which names the sheet.
+        htmlAttributes: label ? { lang: 'fa', 'aria-label': label } : { lang: 'fa' },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         handle: false,
-        // The modal copies an aria-label given to it onto its dialog element.
-        htmlAttributes: label ? { 'aria-label': label } : undefined,
       })
       .then(async (m) => {
         if (unmounted) {

@@ -25,8 +25,10 @@ export function TitleBar({ title, colors }: TitleBarProps) {
     <div className="title-bar" dir="ltr" style={{ background: gradientCss(colors) }}>
       <div className="title-bar-status-gap" />
       <div className="title-bar-layer">
+        {/* The bar reads left to right; the title reads in its own direction, so a */}
+        {/* Persian name too long for the bar gives way at its end, not its start. */}
         {title !== '' && (
-          <h1 className="title-bar-title">
+          <h1 className="title-bar-title" dir="auto">
             <ServiceText text={title} oneLine />
           </h1>
         )}
