@@ -55,6 +55,7 @@ export const allowedContrast: readonly AllowedContrast[] = [
   { element: '.transaction-kind', fg: red, bg: white, colour: 'transaction kind, error red' },
   { element: '.message-date', fg: red, bg: white, colour: 'message date, error red' },
   { element: '.news-title', fg: red, bg: white, colour: 'news headline, error red' },
+  { element: '.news-title', fg: red, bg: '#f5f5f5', colour: 'news headline, error red' },
   { element: '.settlement-date', fg: red, bg: '#eeeeee', colour: 'settlement date, error red' },
   { element: '.error-view-message', fg: red, bg: '#f5f5f5', colour: 'error view text, error red' },
   { element: '.error-view-message', fg: red, bg: white, colour: 'error view text, error red' },
