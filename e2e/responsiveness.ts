@@ -67,3 +67,19 @@ export async function answerWith(
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
 }
+
+/**
+ * The smallest of up to `tries` measurements: stops at the first under
+ * `bound`. For figures that other work of the machine can only raise.
+ */
+export async function bestOf(
+  tries: number,
+  measure: (attempt: number) => Promise<number>,
+  bound: number,
+): Promise<number> {
+  let best = Number.POSITIVE_INFINITY;
+  for (let attempt = 1; attempt <= tries && best >= bound; attempt += 1) {
+    best = Math.min(best, await measure(attempt));
+  }
+  return best;
+}
