@@ -173,10 +173,16 @@ export class MapMerchants {
     const texts: string[] = [];
     for (let start = 0; start < records.length; start += recordsPerPack) {
       texts.push(JSON.stringify(records.slice(start, start + recordsPerPack)));
+      // A pack at a time, so questions about the view are answered in between.
+      await nextTask();
     }
     this.packs = await packTexts(texts);
     this.records = undefined;
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function packTexts(texts: readonly string[]): Promise<RecordPacks> {
@@ -186,6 +192,7 @@ async function packTexts(texts: readonly string[]): Promise<RecordPacks> {
   const packed: Uint8Array[] = [];
   for (const text of texts) {
     packed.push(await through(new TextEncoder().encode(text), new CompressionStream('gzip')));
+    await nextTask();
   }
   const decoder = new TextDecoder();
   return {
@@ -228,14 +235,14 @@ async function through(
  */
 export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapRequest) => void {
   let merchants: MapMerchants | undefined;
+  let packed = true;
   return (request) => {
     if (request.type === 'load') {
       try {
         const text = new TextDecoder('utf-8', { fatal: false }).decode(request.bytes);
         merchants = MapMerchants.fromReply(text, request.contentType);
         answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
-        // Once the map has what it draws, the full records are packed away.
-        void merchants.pack();
+        packed = false;
       } catch (e) {
         answer({ type: 'failed', failure: describeFailure(e) });
       }
@@ -249,6 +256,11 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
         switch (request.type) {
           case 'view':
             answer({ type: 'view', id, features: loaded.view(request.bounds, request.zoom) });
+            // Once the map has drawn what it first shows, the full records are packed away.
+            if (!packed) {
+              packed = true;
+              setTimeout(() => void loaded.pack(), 0);
+            }
             break;
           case 'expand':
             answer({ type: 'expand', id, zoom: loaded.expansionZoom(request.clusterId) });
