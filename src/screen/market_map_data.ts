@@ -4,7 +4,12 @@ import { NullAccessError, TypeMismatchError } from '../nim_common/internet/error
 import { BaseResponse } from '../nim_common/internet/response';
 import { isJsonObject, type JsonObject, type JsonValue } from '../nim_common/json/json';
 import { clusterOptions, markerPosition, type MapMerchant } from './market_map_markers';
-import { describeFailure, type MapAnswer, type MapRequest } from './market_map_protocol';
+import {
+  describeFailure,
+  ReplyNotRead,
+  type MapAnswer,
+  type MapRequest,
+} from './market_map_protocol';
 
 /**
  * The merchants of the map, kept where the reply is read (a worker): the
@@ -238,14 +243,16 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
   let packed = true;
   return (request) => {
     if (request.type === 'load') {
-      try {
-        const text = new TextDecoder('utf-8', { fatal: false }).decode(request.bytes);
-        merchants = MapMerchants.fromReply(text, request.contentType);
-        answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
-        packed = false;
-      } catch (e) {
-        answer({ type: 'failed', failure: describeFailure(e) });
-      }
+      void (async () => {
+        try {
+          const text = await readText(request.body);
+          merchants = MapMerchants.fromReply(text, request.contentType);
+          answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
+          packed = false;
+        } catch (e) {
+          answer({ type: 'failed', failure: describeFailure(e) });
+        }
+      })();
       return;
     }
     const { id } = request;
@@ -274,4 +281,31 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
       }
     })();
   };
+}
+
+/** The reply as text, read from its stream as it arrives. Malformed UTF-8 is replaced. */
+async function readText(body: ReadableStream<Uint8Array> | ArrayBuffer): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  // Told apart by shape: the bytes may come from another realm's ArrayBuffer.
+  if (!isStream(body)) return decoder.decode(body);
+  const parts: string[] = [];
+  const reader = body.getReader();
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (e) {
+      throw new ReplyNotRead(e instanceof Error ? e.message : String(e));
+    }
+    if (chunk.done) break;
+    parts.push(decoder.decode(chunk.value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+function isStream(
+  body: ReadableStream<Uint8Array> | ArrayBuffer,
+): body is ReadableStream<Uint8Array> {
+  return typeof (body as Partial<ReadableStream>).getReader === 'function';
 }

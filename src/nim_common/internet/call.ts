@@ -153,10 +153,40 @@ export interface RawReply {
   readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
+/** A reply whose body is still arriving: read by whoever takes the stream. */
+export interface StreamedReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  /** Null only for a reply without a body. */
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
 /**
- * Posts a JSON body and reads the reply's bytes without decoding them, for
- * a reply too large to decode where it arrives (the merchant map's is read
- * in a worker). Transport failures leave as `HttpFailure`, as for any call.
+ * Posts a JSON body and hands back the reply's body as it arrives, for a
+ * reply too large to read where it arrives (the merchant map's is read in a
+ * worker, which takes the stream). A refused status is read and worded here,
+ * as for any call; transport failures leave as `HttpFailure`.
+ */
+export async function postJsonForStream(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<StreamedReply> {
+  const response = await fetchResponse(path, jsonRequest(body), options);
+  if (!isAcceptedStatus(response.status)) {
+    const reply = await readReply(path, response);
+    replyToEnvelope(reply.status, reply.contentType, reply.bytes, 'object', path);
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: response.body,
+  };
+}
+
+/**
+ * Posts a JSON body and reads the reply's bytes without decoding them.
+ * Transport failures leave as `HttpFailure`, as for any call.
  */
 export function postJsonForReply(
   path: string,
@@ -171,13 +201,20 @@ async function fetchReply(
   request: OutgoingBody,
   options: CallOptions,
 ): Promise<RawReply> {
+  return readReply(path, await fetchResponse(path, request, options));
+}
+
+async function fetchResponse(
+  path: string,
+  request: OutgoingBody,
+  options: CallOptions,
+): Promise<Response> {
   const url = (options.baseUrl ?? configuredBaseUrl()) + path;
   // Looked up per call, so a test's replacement of the global fetch is seen.
   const doFetch =
     options.fetch ?? configuredFetch() ?? ((input, init) => globalThis.fetch(input, init));
-  let response: Response;
   try {
-    response = await doFetch(url, {
+    return await doFetch(url, {
       method: 'POST',
       headers: { 'content-type': request.contentType },
       body: request.body,
@@ -194,7 +231,9 @@ async function fetchReply(
       cause: classifyTransportError(e, 'connect'),
     });
   }
+}
 
+async function readReply(path: string, response: Response): Promise<RawReply> {
   let bytes: Uint8Array<ArrayBuffer>;
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
