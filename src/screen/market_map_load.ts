@@ -39,6 +39,12 @@ function openChannel(listen: Listener): Channel {
       type: 'module',
     });
     worker.onmessage = (e: MessageEvent<MapAnswer>) => listen(e.data);
+    // A worker that cannot start (its script not loaded) fails the load rather than leaving
+    // the map waiting for ever.
+    worker.onerror = (e) => {
+      e.preventDefault();
+      listen({ type: 'failed', failure: { kind: 'other', message: 'the map worker failed' } });
+    };
     return {
       post: (request, transfer = []) => worker.postMessage(request, transfer),
       close: () => worker.terminate(),
