@@ -31,7 +31,10 @@ const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 export default defineConfig(({ mode }): UserConfig => ({
   plugins: [react()],
   define: clubDefines(mode),
-  base: './',
+  // From the app's root: a page reloaded at a screen's address ("/profile/1")
+  // finds its scripts, styles and fonts, as does the device's web view,
+  // which serves the build from its root.
+  base: '/',
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -15,6 +15,8 @@ export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
 export const clubUrl = process.env.E2E_CLUB_URL ?? 'http://127.0.0.1:8080/';
 const outDir = process.env.E2E_OUT ?? join(import.meta.dirname, 'out');
 export const screenshotDir = join(outDir, 'screenshots');
+/** How long the app under test lets a call go without progress (its build setting). */
+export const callTimeoutMs = Number(process.env.CLUB_TIMEOUT_S ?? '30') * 1000;
 
 export const phone = {
   viewport: { width: 393, height: 851 },
@@ -47,16 +49,24 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   return chromium.launch(launchOptions(await chosenChromium(), camera));
 }
 
+/** A small phone's window. */
+export const smallPhone = { width: 360, height: 640 } as const;
+
 /**
  * A fresh phone-sized context with the app's animations off, so that tests
  * wait on states rather than on transitions.
  */
 export async function newPhone(
   browser: Browser,
-  options: { storage?: Record<string, string> } = {},
+  options: {
+    storage?: Record<string, string>;
+    /** Another window size than the phone's 393 x 851 (a small phone: 360 x 640). */
+    size?: { width: number; height: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...phone,
+    ...(options.size ? { viewport: options.size } : {}),
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await context.addInitScript(() => {
@@ -215,10 +225,18 @@ async function moveUntilVisible(
       .first()
       .waitFor({ state: 'attached', timeout: 2000 })
       .catch(() => undefined);
+  // A target that is drawn but does not move for a few gestures in a row
+  // sits on content that does not scroll: no use going on to the limit.
+  let still = 0;
+  let lastBox = '';
   for (let moves = 0; moves <= limit; moves += 1) {
     const place = await placeIn(page, target, options.within);
     if (place === 'in') return moves;
     if (moves === limit) break;
+    const box = place === 'absent' ? '' : JSON.stringify(await target.first().boundingBox());
+    still = box !== '' && box === lastBox ? still + 1 : 0;
+    lastBox = box;
+    if (still === 4) throw new Error(`${what}: ${target.toString()} does not move (${box})`);
     await gesture(await centreOf(page, options.within), place === 'above' ? -step : step);
     await settle(page, target);
   }
@@ -328,4 +346,43 @@ export async function wheelAndClick(
 ): Promise<void> {
   await wheelUntilVisible(page, target, options);
   await target.click();
+}
+
+/**
+ * Sends a push message to this browser through the demo service's
+ * development channel, retrying until the browser's stream is connected;
+ * answers how many browsers it reached.
+ */
+export async function sendDevPush(page: Page, title: string, body: string): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('fidelo.devPushToken'));
+  if (!token) throw new Error('the browser has no development push token');
+  let delivered = 0;
+  for (let i = 0; i < 50 && delivered === 0; i += 1) {
+    const r = await fetch(`${clubUrl}dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ title, body, token }),
+    });
+    delivered = ((await r.json()) as { result?: { delivered?: number } }).result?.delivered ?? 0;
+    if (delivered === 0) await page.waitForTimeout(200);
+  }
+  return delivered;
+}
+
+/** Whether the browser reads the element's text as Persian (its language, inherited or its own). */
+export function readAsPersian(target: Locator): Promise<boolean> {
+  return target.evaluate((e) => e.matches(':lang(fa)'));
+}
+
+/** Whether a tap at the centre of `target` reaches it (nothing drawn over it). */
+export async function reachable(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  return target.evaluate(
+    (e, at) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      return hit !== null && (e === hit || e.contains(hit));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
 }

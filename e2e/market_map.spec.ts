@@ -201,9 +201,14 @@ describe('merchant map', () => {
     await snackBar(page).filter({ hasText: permissionText }).waitFor();
     await snap(page, 'market_map_permission_refused');
     await snackBar(page).filter({ hasText: failedText }).waitFor({ timeout: 10_000 });
-    // The merchants are drawn (none stand in this corner of the city) and the camera stayed.
+    // The camera stayed where the map opens, and merchants stand in that first view.
     await mapView(page).and(page.locator('[data-zoom]')).waitFor();
     assert.equal(await zoomOf(page), 13.2);
+    await waitForMerchants(page);
+    const group = await largestGroup(page);
+    const pin = group ? undefined : await pinInView(page);
+    assert.ok((group && group[2] > 0) || pin, 'merchants in the first view');
+    await snap(page, 'market_map_first_view');
     await context.close();
   });
 

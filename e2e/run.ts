@@ -13,6 +13,8 @@ import { announceChromium } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/serve_static.ts';
 
 const root = resolve(import.meta.dirname, '..');
+/** The call time-out of the end-to-end build, in seconds; the specs read it back. */
+const callTimeoutSeconds = process.env.CLUB_TIMEOUT_S ?? '6';
 const outDir = join(root, 'e2e', 'out');
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
@@ -38,6 +40,8 @@ async function main(): Promise<number> {
       E2E_HARNESS: '1',
       // Push in the browser comes through the demo service's development channel.
       CLUB_DEV_PUSH: '1',
+      // Short enough that a silent service's time-out can be waited for in a test.
+      CLUB_TIMEOUT_S: callTimeoutSeconds,
     };
     const built = await run(
       process.execPath,
@@ -67,6 +71,7 @@ async function main(): Promise<number> {
         E2E_APP_URL: app.url,
         E2E_CLUB_URL: club.url,
         E2E_OUT: outDir,
+        CLUB_TIMEOUT_S: callTimeoutSeconds,
       });
     } finally {
       await app.close();

@@ -297,9 +297,10 @@ describe('sign-in to home', () => {
     await context.close();
   });
 
-  it('a damaged stored record shows why and lets the member log out', async () => {
+  it('a damaged stored record the refresh cannot replace shows why and lets the member log out', async () => {
     const damaged = { ...storedMember(clubUrl), user: 'bm90IGEgcmVjb3Jk' };
     const { context, page } = await newPhone(browser, { storage: damaged });
+    await context.route(`${clubUrl}Customer/Login`, (r) => r.abort('connectionrefused'));
     await openApp(page, 'home');
     const failed = screen(page, 'home').locator('[data-testid="error-view"]');
     await failed.waitFor({ timeout: 10_000 });
@@ -307,6 +308,31 @@ describe('sign-in to home', () => {
     await snap(page, 'home-damaged-store');
     await failed.getByText('خروج از سیستم').click();
     await screen(page, 'login').waitFor();
+    await context.close();
+  });
+
+  it('a damaged stored record is replaced by the refresh, from the stored card number, and home shows the member', async () => {
+    const damaged = { ...storedMember(clubUrl), user: 'bm90IGEgcmVjb3Jk' };
+    const { context, page } = await newPhone(browser, { storage: damaged });
+    const logins: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${clubUrl}Customer/Login`) logins.push(r.postDataJSON());
+    });
+    await openApp(page, 'home');
+    const home = screen(page, 'home');
+    await home.locator('[data-testid="home-name"]').waitFor({ timeout: 10_000 });
+    assert.equal(
+      await home.locator('[data-testid="home-name"]').innerText(),
+      `${demoMember.firstName} ${demoMember.lastName}`,
+    );
+    assert.deepEqual(
+      logins.map((l) => {
+        const { card_number, second_pass } = l as Record<string, unknown>;
+        return { card_number, second_pass };
+      }),
+      [{ card_number: demoMember.cardNumber, second_pass: demoMember.internetPassword }],
+    );
+    assert.equal(await home.locator('[data-testid="error-view"]').count(), 0);
     await context.close();
   });
 

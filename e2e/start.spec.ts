@@ -15,7 +15,8 @@ const never = () => new Promise<void>(() => undefined);
  */
 async function holdAllButFirstChunk(page: Page): Promise<void> {
   const index = await (await page.request.get(appUrl)).text();
-  const first = new Set([...index.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+  // The build names its files from the app's root ("/assets/…").
+  const first = new Set([...index.matchAll(/(?:src|href)="\.?\/([^"]+)"/g)].map((m) => m[1]));
   await page.route(
     (url) => /\.(js|css)$/.test(url.pathname) && !first.has(url.pathname.replace(/^\//, '')),
     never,

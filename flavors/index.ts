@@ -17,7 +17,11 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = {
   operatorWebSite: 'CLUB_OPERATOR_WEBSITE',
   tileUrl: 'CLUB_TILE_URL',
   tileAttribution: 'CLUB_TILE_ATTRIBUTION',
+  callTimeoutSeconds: 'CLUB_TIMEOUT_S',
 };
+
+/** The longest time-out a build may set: a timer of more than 2^31 − 1 ms fires at once. */
+export const maxCallTimeoutSeconds = 86_400;
 
 /**
  * The build settings of a flavour with the environment's overrides applied,
@@ -28,14 +32,16 @@ export function resolveBuildSettings(
   flavor: FlavorDefinition,
   env: Readonly<Record<string, string | undefined>>,
 ): BuildSettings {
-  const out: Record<string, string> = { ...flavor.settings };
+  const out: Record<string, string | number> = { ...flavor.settings };
   for (const [key, variable] of Object.entries(settingVariables)) {
     const value = env[variable];
-    if (value !== undefined && value !== '') out[key] = value;
+    if (value === undefined || value === '') continue;
+    // The one number among the settings; a text that is no number fails below.
+    out[key] = key === 'callTimeoutSeconds' ? Number(value) : value;
   }
   // A relative tile template names a path of the club service.
-  if (out.tileUrl !== undefined && !/^[a-z][a-z0-9+.-]*:/i.test(out.tileUrl)) {
-    out.tileUrl = (out.baseUrl ?? '') + out.tileUrl.replace(/^\/+/, '');
+  if (typeof out.tileUrl === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(out.tileUrl)) {
+    out.tileUrl = String(out.baseUrl ?? '') + out.tileUrl.replace(/^\/+/, '');
   }
   const settings = out as unknown as BuildSettings;
   const problems: string[] = [];
@@ -59,6 +65,13 @@ export function resolveBuildSettings(
   ) {
     problems.push(
       `tileUrl (${settingVariables.tileUrl}) must be an http(s) address with {z}, {x} and {y}: ${settings.tileUrl}`,
+    );
+  }
+  const timeout = settings.callTimeoutSeconds;
+  if (!(Number.isFinite(timeout) && timeout > 0 && timeout <= maxCallTimeoutSeconds)) {
+    problems.push(
+      `callTimeoutSeconds (${settingVariables.callTimeoutSeconds}) must be a number of seconds ` +
+        `above 0 and at most ${maxCallTimeoutSeconds}: ${String(timeout)}`,
     );
   }
   if (problems.length > 0) {

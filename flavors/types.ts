@@ -37,4 +37,9 @@ export interface BuildSettings {
   readonly tileUrl: string;
   /** Plain text credited to the tiles' source in the map's corner. */
   readonly tileAttribution: string;
+  /**
+   * Seconds a club service call may go without progress (no reply yet, no
+   * further piece of it) before it fails with the time-out text.
+   */
+  readonly callTimeoutSeconds: number;
 }

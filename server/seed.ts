@@ -17,6 +17,7 @@ import {
   guilds,
   imageDescriptions,
   lastNames,
+  mapOpeningDistrict,
   merchantPercents,
   mobileOperators,
   neighbourhoods,
@@ -162,8 +163,12 @@ export function merchantAt(index: number): MerchantSeed {
     sub = guild.subs.find((s) => s.id === fixedSub) ?? sub;
   }
   const drawn = rnd.pick(neighbourhoods);
-  // A terminal merchant named after its branch stands in that district.
-  const place = neighbourhoods.find((n) => terminal?.name.endsWith(`شعبه ${n.name}`)) ?? drawn;
+  // A terminal merchant named after its branch stands in that district; one
+  // merchant in fifteen stands where the map opens (drawn all the same, so
+  // that every other value stays as it was).
+  const place =
+    neighbourhoods.find((n) => terminal?.name.endsWith(`شعبه ${n.name}`)) ??
+    (index % 15 === 8 ? mapOpeningDistrict : drawn);
   const prefix = rnd.pick(sub.prefixes);
   const word = prefix.endsWith('دکتر') ? rnd.pick(lastNames) : rnd.pick(shopWords);
   const chain = rnd.chance(0.3);

@@ -193,6 +193,19 @@ export interface Neighbourhood {
   readonly city: 'تهران' | 'شهر ری';
 }
 
+/**
+ * The district where the app's merchant map opens (its first view, before
+ * the member's position is known, centres on 35.6501812, 51.2560684 at zoom
+ * 13.2): some merchants stand here, so that first view is not empty. Kept
+ * out of `neighbourhoods`, whose draws every other merchant depends on.
+ */
+export const mapOpeningDistrict: Neighbourhood = {
+  name: 'شهرک ولیعصر',
+  lat: 35.6502,
+  lon: 51.2561,
+  city: 'تهران',
+};
+
 /** Tehran's districts with their approximate centres. */
 export const neighbourhoods: readonly Neighbourhood[] = [
   { name: 'ونک', lat: 35.7575, lon: 51.41, city: 'تهران' },

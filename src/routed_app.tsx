@@ -2,16 +2,7 @@
 import './nim_common/view/general/toolkit_runtime';
 import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import {
   isInRelease,
@@ -27,6 +18,7 @@ import {
 } from './navigation';
 import { AppElement } from './nim_common/view/general/toolkit_elements';
 import { PageFrameContext, type PageFrame } from './screen/frame/app_page';
+import { LazyScreen } from './screen/frame/lazy_screen';
 import { screenTable, type ScreenRow, type ScreenTable } from './screen_table';
 
 /** How the first screen was left: its root replaced, or a screen opened on top of it. */
@@ -80,28 +72,26 @@ function RoutedScreenScope({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** The element a screen's route draws: the screen in its scope, fetched first when lazy. */
-function screenElement(row: ScreenRow<unknown>): ReactElement | undefined {
+/**
+ * The element a screen's route draws: the screen in its scope, its code
+ * fetched first when lazy (with a retry when that fetch fails).
+ */
+function screenElement(name: ScreenName, row: ScreenRow<unknown>): ReactElement | undefined {
   const { loader } = row;
-  let Screen: ComponentType;
-  if (loader.kind === 'eager') Screen = loader.component;
-  else if (loader.kind === 'lazy')
-    Screen = lazy(() => loader.load().then((component) => ({ default: component })));
+  let screen: ReactElement;
+  if (loader.kind === 'eager') {
+    const Eager = loader.component;
+    screen = <Eager />;
+  } else if (loader.kind === 'lazy') screen = <LazyScreen name={name} load={loader.load} />;
   else return undefined;
-  return (
-    <RoutedScreenScope>
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    </RoutedScreenScope>
-  );
+  return <RoutedScreenScope>{screen}</RoutedScreenScope>;
 }
 
 /** One route per screen this release has. */
 export function screenRoutes(table: ScreenTable = screenTable): ReactElement[] {
   const routes: ReactElement[] = [];
   for (const [name, row] of Object.entries(table) as [ScreenName, ScreenRow<unknown>][]) {
-    const element = screenElement(row);
+    const element = screenElement(name, row);
     if (element)
       routes.push(<Route key={name} path={screenRoutePath(row.path)} element={element} />);
   }

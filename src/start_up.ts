@@ -1,5 +1,5 @@
 import type { BuildSettings } from '../flavors/index.ts';
-import { buildFlavor } from './flavor/build_settings';
+import { buildFlavor, buildSettings } from './flavor/build_settings';
 import { FlavorType, type FlavorValues } from './flavor/flavor';
 import { flavorValues, loadFlavor } from './flavor/load_flavor';
 import { configureCalls } from './nim_common/internet/call_settings';
@@ -16,8 +16,8 @@ export function builtFlavor(): FlavorType {
 /**
  * The one place the build configuration reaches the rest of the app: the
  * flavour is built (the first one built stays), its colours become the style
- * sheets' variables, and the calls get its base address and the platform's
- * transport (native HTTP on a device). The shared library and the platform
+ * sheets' variables, and the calls get its base address, the build's
+ * time-out and the platform's transport (native HTTP on a device). The shared library and the platform
  * modules read no configuration of their own.
  */
 export function configureApp(
@@ -27,7 +27,11 @@ export function configureApp(
   loadFlavor(flavor, settings);
   const values = flavorValues();
   applyFlavorTheme(values);
-  configureCalls({ baseUrl: values.baseUrl, fetch: platformFetch });
+  configureCalls({
+    baseUrl: values.baseUrl,
+    fetch: platformFetch,
+    timeoutMs: (settings ?? buildSettings).callTimeoutSeconds * 1000,
+  });
   return values;
 }
 

@@ -129,6 +129,14 @@ describe('build settings', () => {
     expect(osm.tileAttribution).toBe('© map contributors');
   });
 
+  it.each([
+    ['no setting', {}, 30],
+    ['a whole number', { CLUB_TIMEOUT_S: '45' }, 45],
+    ['a fraction', { CLUB_TIMEOUT_S: '2.5' }, 2.5],
+  ])('the call time-out with %s is %s seconds', (_name, env, seconds) => {
+    expect(resolveBuildSettings(orva, env).callTimeoutSeconds).toBe(seconds);
+  });
+
   it('the demo build uses the demo storage key', () => {
     expect(resolveBuildSettings(orva, {}).storageKey).toBe('orva-demo-storage-key-0123456789');
   });
@@ -145,6 +153,10 @@ describe('build settings', () => {
     ['a base address of another scheme', { CLUB_BASE_URL: 'ftp://club.example/' }, /baseUrl/],
     ['a tile address without {x}', { CLUB_TILE_URL: 'https://t.example/{z}/{y}.png' }, /tileUrl/],
     ['a tile address of another scheme', { CLUB_TILE_URL: 'file:///{z}/{x}/{y}' }, /tileUrl/],
+    ['a time-out that is no number', { CLUB_TIMEOUT_S: '30s' }, /CLUB_TIMEOUT_S/],
+    ['a time-out of zero', { CLUB_TIMEOUT_S: '0' }, /above 0/],
+    ['a negative time-out', { CLUB_TIMEOUT_S: '-5' }, /above 0/],
+    ['a time-out beyond a timer', { CLUB_TIMEOUT_S: '3000000' }, /at most 86400/],
   ])('%s fails the build with a clear message', (_name, env, message) => {
     expect(() => resolveBuildSettings(orva, env)).toThrow(message);
   });

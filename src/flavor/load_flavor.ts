@@ -1,5 +1,5 @@
 import { flavors, type BuildSettings } from '../../flavors/index.ts';
-import { buildSettings } from './build_settings';
+import { appAsset, buildSettings } from './build_settings';
 import { FlavorConfig, type FlavorType, type FlavorValues } from './flavor';
 
 /** Asset folder of a flavour: the last piece of its text form, lower-cased. */
@@ -46,5 +46,5 @@ export function flavorValues(): FlavorValues {
 
 /** The flavour's logo among the app's assets. */
 export function logoAsset(values = flavorValues()): string {
-  return `assets/image/${values.assetFolder}/main_size/app_logo.png`;
+  return appAsset(`assets/image/${values.assetFolder}/main_size/app_logo.png`);
 }

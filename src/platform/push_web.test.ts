@@ -37,4 +37,15 @@ describe('notifications in a browser without notification permission', () => {
     expect(onSelect).not.toHaveBeenCalled();
     expect(document.querySelector('[data-testid="push-banner"]')).toBeNull();
   });
+
+  it('the banner goes when the wiring does (logout), and the content keeps no room for it', async () => {
+    const platform = createWebPushPlatform();
+    await platform.initializeNotifications(vi.fn());
+    await platform.showNotification(request('A', 'B'));
+    expect(document.querySelector('[data-testid="push-banner"]')).not.toBeNull();
+    expect(document.documentElement.style.getPropertyValue('--push-banner-room')).not.toBe('');
+    platform.dispose();
+    expect(document.querySelector('[data-testid="push-banner"]')).toBeNull();
+    expect(document.documentElement.style.getPropertyValue('--push-banner-room')).toBe('');
+  });
 });

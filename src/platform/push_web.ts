@@ -12,8 +12,9 @@ const bannerId = 'push-banner';
 /**
  * Push in a browser: messages from the demo service's development channel
  * (server-sent events), shown as a browser notification where the page may
- * show one, else as a banner at the top of the app. A new notification with
- * the same id replaces the one still shown, as on a phone.
+ * show one, else as a banner at the foot of the app. A new notification with
+ * the same id replaces the one still shown, as on a phone. The banner goes
+ * with the wiring (a logout unwires it), so it never outlives the member.
  */
 export function createWebPushPlatform(): PushPlatform {
   let onSelect: (payload: string | undefined) => void = () => undefined;
@@ -72,18 +73,36 @@ export function createWebPushPlatform(): PushPlatform {
       source?.close();
       source = undefined;
       onSelect = () => undefined;
+      removeBanner();
     },
   };
 }
 
-/** An in-app notification: stays until tapped, closed or replaced. */
-function showBanner(request: LocalNotificationRequest, onTap: () => void): void {
+/**
+ * How much of the window the banner takes at its foot: the scrolling content
+ * of every screen gets that much room at its end, so nothing stays under it.
+ */
+const roomProperty = '--push-banner-room';
+
+function removeBanner(): void {
   document.getElementById(bannerId)?.remove();
+  document.documentElement.style.removeProperty(roomProperty);
+}
+
+/**
+ * An in-app notification: stays until tapped, closed or replaced. It sits at
+ * the foot of the window, clear of the title bars and their back arrows, and
+ * under dialogs and message bars. Its texts are Persian, read as such (the
+ * page itself is English, each screen says it is Persian).
+ */
+function showBanner(request: LocalNotificationRequest, onTap: () => void): void {
+  removeBanner();
   const banner = document.createElement('div');
   banner.id = bannerId;
   banner.dataset.testid = 'push-banner';
   banner.dataset.notificationId = String(request.id);
   banner.dir = 'rtl';
+  banner.lang = 'fa';
   banner.setAttribute('role', 'alert');
   banner.className = 'push-banner';
   const open = document.createElement('button');
@@ -98,7 +117,7 @@ function showBanner(request: LocalNotificationRequest, onTap: () => void): void 
   body.className = 'push-banner-body';
   open.append(title, body);
   open.addEventListener('click', () => {
-    banner.remove();
+    removeBanner();
     onTap();
   });
   const close = document.createElement('button');
@@ -106,7 +125,9 @@ function showBanner(request: LocalNotificationRequest, onTap: () => void): void 
   close.textContent = '×';
   close.setAttribute('aria-label', 'بستن');
   close.className = 'push-banner-close';
-  close.addEventListener('click', () => banner.remove());
+  close.addEventListener('click', () => removeBanner());
   banner.append(open, close);
   document.body.append(banner);
+  const { height } = banner.getBoundingClientRect();
+  document.documentElement.style.setProperty(roomProperty, `${Math.ceil(height) + 16}px`);
 }

@@ -17,6 +17,8 @@ function overlayElement(video: HTMLVideoElement, onClose: () => void): HTMLEleme
   overlay.dataset.testid = 'qr-scanner';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', 'اسکن کد QR');
+  // Outside every screen's element: its Persian names are read as Persian.
+  overlay.lang = 'fa';
   video.muted = true;
   video.playsInline = true;
   video.setAttribute('playsinline', '');

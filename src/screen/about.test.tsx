@@ -16,7 +16,7 @@ describe('about screen', () => {
     vi.stubGlobal('fetch', fetch);
     renderAbout();
     expect(await screen.findByText(/خط دوم/)).toHaveTextContent(text.replace('\n', ' '));
-    expect(fetch).toHaveBeenCalledWith('assets/file/orva/info.txt', expect.anything());
+    expect(fetch).toHaveBeenCalledWith('/assets/file/orva/info.txt', expect.anything());
   });
 
   it.each([

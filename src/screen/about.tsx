@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { call, globeOutline } from 'ionicons/icons';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { createTitle } from '../nim_common/view/general/title';
+import { appAsset } from '../flavor/build_settings';
 import { AppPage } from './frame/app_page';
 import { useScreenLoad } from './frame/use_screen_load';
 import './about.css';
@@ -14,7 +15,9 @@ export const aboutUnread = 'اطلاعات خوانده نشد';
  * missing file with its index page, which is no about text.
  */
 export async function getFileData(assetFolder = flavorValues().assetFolder): Promise<string> {
-  const response = await fetch(`assets/file/${assetFolder}/info.txt`, { cache: 'no-cache' });
+  const response = await fetch(appAsset(`assets/file/${assetFolder}/info.txt`), {
+    cache: 'no-cache',
+  });
   if (!response.ok) throw new Error(`info.txt: ${response.status}`);
   const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
   if (type !== 'text/plain') throw new Error(`info.txt: not a text but ${type || 'unlabelled'}`);

@@ -1,7 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import { fakeClub } from '../test/fake_club';
 import { messageBarTexts, renderScreen, signedIn } from '../test/render_screen';
-import { accountJson, menuEntryJson, refusedJson, userJson } from '../test/builders';
+import {
+  accountJson,
+  loginResultJson,
+  menuEntryJson,
+  okJson,
+  refusedJson,
+  userJson,
+} from '../test/builders';
+import { buildSettings } from '../flavor/build_settings';
+import { typeErrorText } from '../nim_common/internet/handleResponse';
+import { encryptStoredText } from '../utils/secure_text';
 
 const drawerRow = (text: string) =>
   screen.getAllByRole('button', { hidden: true }).find((b) => b.textContent === text)!;
@@ -67,5 +77,48 @@ describe('home screen', () => {
     await screen.findByTestId('markets-stand-in');
     expect(screen.queryAllByTestId('profile-stand-in')).toHaveLength(0);
     expect(messageBarTexts()).toEqual([]);
+  });
+
+  describe('a stored record that cannot be read', () => {
+    const key = buildSettings.storageKey;
+    const poisoned = () => {
+      const good = signedIn();
+      const result = loginResultJson(
+        userJson({ accounts: [accountJson({ remain_amount: '1500000' })] }),
+      );
+      return { ...good, user: encryptStoredText(JSON.stringify(result), key) };
+    };
+
+    it('shows why with a way out, and the member once the refresh has stored a good record', async () => {
+      // The refresh is answered only once the failure is on screen.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      vi.stubGlobal('fetch', async () => {
+        await released;
+        return new Response(JSON.stringify(okJson(loginResultJson(userJson()))), {
+          headers: { 'content-type': 'application/json' },
+        });
+      });
+      renderScreen('home', { storage: poisoned() });
+      expect(await screen.findByTestId('error-view')).toHaveTextContent(typeErrorText);
+      release();
+      expect(await screen.findByTestId('home-name')).toHaveTextContent('سارا محمدی');
+      expect(screen.queryByTestId('error-view')).toBeNull();
+    });
+
+    it('keeps showing why when the refresh answers a record that cannot be read either', async () => {
+      const club = fakeClub();
+      club.answer(
+        'Customer/Login',
+        okJson(loginResultJson(userJson({ menu: [menuEntryJson({ caption: 12 })] }))),
+      );
+      const { store } = renderScreen('home', { storage: poisoned() });
+      const stored = store.values.get('user');
+      await screen.findByTestId('error-view');
+      await waitFor(() => expect(club.requests).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(store.values.get('user')).toBe(stored);
+      expect(screen.getByTestId('error-view')).toHaveTextContent(typeErrorText);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { removeUserFromStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
@@ -22,10 +22,17 @@ export function HomePage() {
   // Kept in state, not a ref: the logout of the failure view is made while rendering.
   const [drawer, setDrawer] = useState<HTMLIonMenuElement | null>(null);
   // Created: one silent refresh, and push wired for this home screen.
-  useSilentRefresh();
+  const refreshed = useSilentRefresh();
   useHomePush(navigator);
   const member = useStoredMember();
   const user = memberOf(member);
+  // A record on screen stays until the screen is next drawn; but when the
+  // stored one could not be read, the one the refresh stored in its place is
+  // read at once, so the member is not left with the failure view.
+  const [load, reread] = member;
+  useEffect(() => {
+    if (refreshed && load.state === 'failed') reread();
+  }, [refreshed, load.state, reread]);
 
   const logout = async () => {
     await drawer?.close(false);

@@ -6,6 +6,7 @@ import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { typedDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { useNavigator } from '../navigation';
+import { appAsset } from '../flavor/build_settings';
 import { AppPage, useScreenKey } from './frame/app_page';
 import './login.css';
 
@@ -74,7 +75,7 @@ export function LoginPage() {
     <AppPage name="login" screenKey={screenKey} className="login-page" fullscreen>
       <div className="login-background">
         <div className="login-header">
-          <img className="login-world" src="assets/image/_general/world.png" alt="" />
+          <img className="login-world" src={appAsset('assets/image/_general/world.png')} alt="" />
           <img className="login-logo" src={logoAsset(values)} alt={values.operatorName} />
         </div>
         <form

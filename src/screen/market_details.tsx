@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { flavorValues } from '../flavor/load_flavor';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
+import { cutText, ServiceText } from '../nim_common/view/general/service_text';
 import { useScreenArgs } from '../navigation';
 import { AppPage } from './frame/app_page';
 import { getDiscountList, MarketPicture } from './widget/market_item';
@@ -64,7 +65,7 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
             <MarketPicture
               link={image.link}
               className="market-details-picture"
-              alt={image.description ?? ''}
+              alt={cutText(image.description ?? '')}
             />
           </SwiperSlide>
         ))}
@@ -102,16 +103,17 @@ function MarketDetails({ market }: { readonly market: Market }) {
         <div className="market-details-box" data-testid="market-contact">
           <div className="market-details-row">
             <IonIcon icon={call} aria-hidden="true" />
-            <span data-testid="market-tell">{orUnderscore(market.tell)}</span>
+            <ServiceText data-testid="market-tell" text={orUnderscore(market.tell)} />
           </div>
           <div className="market-details-gap-16" />
           <div className="market-details-row">
             <IonIcon icon={location} aria-hidden="true" />
-            <span data-testid="market-address">{orUnderscore(market.address)}</span>
+            <ServiceText data-testid="market-address" text={orUnderscore(market.address)} />
           </div>
           <div className="market-details-gap-16" />
           <div className="market-details-city" data-testid="market-city">
-            {`شهر : ${orUnderscore(market.city_name)}`}
+            {'شهر : '}
+            <ServiceText text={orUnderscore(market.city_name)} />
           </div>
           <div className="market-details-gap-16" />
         </div>
@@ -120,7 +122,11 @@ function MarketDetails({ market }: { readonly market: Market }) {
           className="market-details-box market-details-description"
           data-testid="market-description"
         >
-          {`توضیحات :\n${orUnderscore(market.description)}`}
+          {/* One piece of text in the column box: the heading, a line break, the description. */}
+          <span>
+            {'توضیحات :\n'}
+            <ServiceText text={orUnderscore(market.description)} body />
+          </span>
         </div>
         <div className="market-details-gap-12" />
       </div>

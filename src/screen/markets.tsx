@@ -125,7 +125,9 @@ function MarketsTitle({
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <h1 className="markets-title-text">{marketsTitle}</h1>
+        <h1 className="markets-title-text" dir="auto">
+          {marketsTitle}
+        </h1>
       </div>
       <div className="markets-title-gap-8" />
       <div className="markets-title-actions">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { News } from '../nim_common/model/response/news_model';
 import { getNewsList } from '../nim_common/model/response/news_call';
+import { ServiceText } from '../nim_common/view/general/service_text';
 import { WholeListPage } from './frame/history_frame';
 import './widget/history_items.css';
 
@@ -27,8 +28,8 @@ export function NewsItem({ news }: { news: News }) {
     <div className="news-item" data-testid="news-item">
       <NewsPicture link={news.images[0]?.link} />
       <div className="news-texts">
-        <span className="news-title">{news.title}</span>
-        <span className="news-description">{news.description}</span>
+        <ServiceText className="news-title" text={news.title} />
+        <ServiceText className="news-description" text={news.description} body />
       </div>
     </div>
   );

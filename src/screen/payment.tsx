@@ -2,7 +2,7 @@ import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import { showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
+import { dismissSnackBar, showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
 import { saleRequest } from '../nim_common/model/response/sale_request_call';
 import { saleVerify } from '../nim_common/model/response/sale_verify_call';
 import type { Menu, User } from '../nim_common/model/response/user_model';
@@ -79,8 +79,13 @@ function PaymentBody({
   const startScan = () =>
     scanQr((text) => {
       const barcode = readScannedText(text);
-      if (barcode) dispatch({ type: 'scanned', barcode });
-      else void showSnackBar(screenKey, wrongBarcodeText);
+      if (!barcode) {
+        void showSnackBar(screenKey, wrongBarcodeText);
+        return;
+      }
+      // A step that succeeds takes down the failure of the one before.
+      dismissSnackBar(screenKey);
+      dispatch({ type: 'scanned', barcode });
     });
 
   /** Runs one request of a button; further taps on it are ignored until it ends. */
@@ -116,7 +121,10 @@ function PaymentBody({
     runOnce(
       'sale',
       () => saleRequest(input),
-      (sale) => dispatch({ type: 'saleAnswered', sale }),
+      (sale) => {
+        dismissSnackBar(screenKey);
+        dispatch({ type: 'saleAnswered', sale });
+      },
     );
   };
 
@@ -125,8 +133,10 @@ function PaymentBody({
     runOnce(
       'verify',
       () => saleVerify(terminal, sale.request_id),
-      (trackingCode) =>
-        dispatch({ type: 'verified', trackingCode, accountName: account.current.name }),
+      (trackingCode) => {
+        dismissSnackBar(screenKey);
+        dispatch({ type: 'verified', trackingCode, accountName: account.current.name });
+      },
     );
   };
 

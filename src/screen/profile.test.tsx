@@ -18,7 +18,7 @@ describe('profile screen', () => {
       { sub: [] },
     );
     const avatar = (await screen.findByTestId('profile-avatar')).querySelector('img');
-    expect(avatar?.getAttribute('src')).toBe('assets/image/_general/avatar_default.png');
+    expect(avatar?.getAttribute('src')).toBe('/assets/image/_general/avatar_default.png');
     expect(screen.getByTestId('profile-tiles')).toBeEmptyDOMElement();
     expect(screen.getByText('تغییر رمز اینترنتی')).toBeInTheDocument();
     expect(screen.getByText('تغییر رمز اول')).toBeInTheDocument();

@@ -12,13 +12,14 @@ import { PasswordType } from './change_password_check';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { MemberContent, useStoredMember } from './frame/stored_member';
 import { MenuItem } from './widget/menu_item';
+import { appAsset } from '../flavor/build_settings';
 import { clickController } from './widget/menu_item_click_controller';
 import { NetworkImage } from './widget/network_image';
 import './profile.css';
 
 const tileSize = { width: 140, height: 125 };
 const pictureSize = { width: 45, height: 45 };
-export const defaultAvatar = 'assets/image/_general/avatar_default.png';
+export const defaultAvatar = appAsset('assets/image/_general/avatar_default.png');
 
 /** Each password's button text (also the dialog's title) and the path that changes it. */
 const passwords = {

@@ -15,12 +15,13 @@ import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
 import { pickPicture, type PickedPicture, type PictureSource } from '../platform/image_picker';
 import { saveUserToStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
+import { appAsset } from '../flavor/build_settings';
 import { MemberContent, useStoredMember } from './frame/stored_member';
 import { checkProfileFields, profileEditTexts } from './profile_edit_check';
 import { NetworkImage } from './widget/network_image';
 import './profile_edit.css';
 
-const defaultAvatar = 'assets/image/_general/avatar_default.png';
+const defaultAvatar = appAsset('assets/image/_general/avatar_default.png');
 
 const emptyFields: ProfileFields = {
   firstName: '',

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { useNavigator } from '../navigation';
+import { appAsset } from '../flavor/build_settings';
 import { playAsset } from '../platform/audio';
 import { AppPage } from './frame/app_page';
 import './splash.css';
 
-export const splashSound = 'assets/audio/samsung_start_up.mp3';
+export const splashSound = appAsset('assets/audio/samsung_start_up.mp3');
 
 /** Branded start screen for a stored member; hands over to home after 3 s. */
 export function SplashPage() {

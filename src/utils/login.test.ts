@@ -9,7 +9,7 @@ import { demoUserJson, loginResultJson, personalInfoJson, userJson } from '../te
 import { FakePreferenceStore } from '../test/fake_preferences';
 import { encryptStoredText, decryptStoredText } from './secure_text';
 import { buildSettings } from '../flavor/build_settings';
-import { loginUser, updateAccountInfo } from './utils';
+import { loadUserFromStorage, loginUser, updateAccountInfo } from './utils';
 
 const postTextCall = vi.hoisted(() =>
   vi.fn<(path: string, body: JsonObject) => Promise<BaseResponse>>(),
@@ -126,9 +126,105 @@ describe('updateAccountInfo', () => {
     async (_name, initial: Record<string, string>) => {
       store = new FakePreferenceStore(initial);
       replaceFacility(preferenceStore, store);
-      await expect(updateAccountInfo()).resolves.toBeUndefined();
+      await expect(updateAccountInfo()).resolves.toBe(false);
       expect(postTextCall).not.toHaveBeenCalled();
       expect(store.writes).toEqual([]);
     },
   );
+
+  /**
+   * Login results with one value a member record cannot hold, as JSON text
+   * (so numbers keep the form they were written in).
+   */
+  const good = () => JSON.stringify(loginResultJson(demoUserJson()));
+  const hostile: [string, string][] = [
+    ['a balance above 2^53', good().replace('15750000', '9007199254740993')],
+    ['a balance as text', good().replace('15750000', '"15750000"')],
+    ['a balance with a fraction', good().replace('15750000', '15750000.0')],
+    ['a menu caption as a number', good().replace(/"caption":"[^"]*"/, '"caption":12')],
+    ['a score as text', good().replace(/"score":(\d+)/, '"score":"$1"')],
+    ['a status as text', good().replace('"status":true', '"status":"true"')],
+    ['an account that is no object', good().replace(/"accounts":\[\{/, '"accounts":[null,{')],
+    [
+      'a menu that is no list',
+      good()
+        .replace('"menu":[', '"menu":{"entries":[')
+        .replace(/\]\}\}$/, ']}}}'),
+    ],
+    ['no "user" at all', '{"member":{}}'],
+    ['a result that is a list', '[]'],
+  ];
+
+  it.each(hostile)(
+    'a refresh answered with %s stores nothing and keeps the record that was there',
+    async (_name, result) => {
+      store = new FakePreferenceStore(stored(loginResultJson(demoUserJson())));
+      replaceFacility(preferenceStore, store);
+      const before = store.values.get('user');
+      postTextCall.mockResolvedValue(envelope(`{"success":true,"result":${result}}`));
+      await expect(updateAccountInfo()).resolves.toBe(false);
+      expect(postTextCall).toHaveBeenCalledTimes(1);
+      expect(store.writes).toEqual([]);
+      expect(store.values.get('user')).toBe(before);
+    },
+  );
+
+  it.each(hostile)(
+    'a stored record with %s is replaced by the next refresh, from the stored card number',
+    async (_name, result) => {
+      store = new FakePreferenceStore({
+        user: encryptStoredText(result, key),
+        userU: encryptStoredText('1111222233334444', key),
+        userP: encryptStoredText('1234', key),
+      });
+      replaceFacility(preferenceStore, store);
+      await expect(loadUserFromStorage(store)).rejects.toThrow();
+      const fresh = loginResultJson(demoUserJson());
+      postTextCall.mockResolvedValue(envelope(JSON.stringify({ success: true, result: fresh })));
+      await expect(updateAccountInfo()).resolves.toBe(true);
+      expect(postTextCall.mock.calls[0]![1]).toEqual({
+        card_number: '1111222233334444',
+        second_pass: '1234',
+        notif_token: null,
+      });
+      const healed = await loadUserFromStorage(store);
+      expect(healed.personalInfo.cardNumber).toBe('1111222233334444');
+    },
+  );
+
+  it.each([
+    ['a record that does not decrypt', { user: 'not a stored text' }],
+    ['a record that is no JSON', { user: encryptStoredText('{"user":', key) }],
+  ])('%s is replaced too', async (_name, initial: Record<string, string>) => {
+    store = new FakePreferenceStore({
+      ...initial,
+      userU: encryptStoredText('1111222233334444', key),
+      userP: encryptStoredText('1234', key),
+    });
+    replaceFacility(preferenceStore, store);
+    postTextCall.mockResolvedValue(
+      envelope(JSON.stringify({ success: true, result: loginResultJson(demoUserJson()) })),
+    );
+    await expect(updateAccountInfo()).resolves.toBe(true);
+    await expect(loadUserFromStorage(store)).resolves.toBeDefined();
+  });
+
+  it('an unreadable record without a stored card number sends nothing', async () => {
+    store = new FakePreferenceStore({
+      user: encryptStoredText('[]', key),
+      userP: encryptStoredText('1234', key),
+    });
+    replaceFacility(preferenceStore, store);
+    await expect(updateAccountInfo()).resolves.toBe(false);
+    expect(postTextCall).not.toHaveBeenCalled();
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('loginUser from the login screen', () => {
+  it('stores a record it cannot read, as the login has always done', async () => {
+    postTextCall.mockResolvedValue(envelope('{"success":true,"result":{"member":{}}}'));
+    await expect(loginUser('1111222233334444', '1234', undefined)).resolves.toBe(true);
+    expect(store.writtenKeys()).toEqual(['user', 'userU', 'userP']);
+  });
 });

@@ -156,6 +156,15 @@ describe('stored text format', () => {
   ])('rejects %s with a format error', (_, stored, reason) => {
     expect(() => decryptStoredText(stored, KEY)).toThrow(FormatError);
     expect(() => decryptStoredText(stored, KEY)).toThrow(reason);
+    // The same with the engine's own decoder, which passes over white space.
+    const lenient = (text: string) => base64.decode(text.replace(/[\t\n\f\r ]/g, ''));
+    const engine = Uint8Array as unknown as { fromBase64?: unknown };
+    engine.fromBase64 = lenient;
+    try {
+      expect(() => decryptStoredText(stored, KEY)).toThrow(reason);
+    } finally {
+      delete engine.fromBase64;
+    }
   });
 
   it('accepts every padding length 1 to 16', () => {

@@ -52,8 +52,23 @@ function unpad(data: Uint8Array): Uint8Array {
   return data.subarray(0, data.length - n);
 }
 
+type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+
+/** Strict standard Base64: whole groups of four, "=" only at the end. */
+const standardBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 function decodeBase64(text: string): Uint8Array {
   try {
+    // The engine's own decoder, where there is one, reads a stored record of
+    // megabytes in a few milliseconds rather than tens. It passes over white
+    // space, which a stored text never holds: that is refused first.
+    const native = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+    if (native) {
+      if (text.length % 4 !== 0 || !standardBase64.test(text)) {
+        throw new SyntaxError('not strict standard Base64');
+      }
+      return native.call(Uint8Array, text, { lastChunkHandling: 'strict' });
+    }
     return base64.decode(text);
   } catch (e) {
     throw new FormatError(`Not valid Base64: ${e instanceof Error ? e.message : String(e)}`);

@@ -88,6 +88,16 @@ export async function removeUserFromStorage(): Promise<boolean> {
 
 export { MissingLoginResult } from '../nim_common/model/response/login_call';
 
+/** How a login treats the record it receives. */
+export interface LoginOptions {
+  /**
+   * Store the record only if it reads back as a member. The silent refresh
+   * asks for this: a record with one value of the wrong type would replace a
+   * good one and leave every screen unable to read the member.
+   */
+  readonly onlyReadable?: boolean;
+}
+
 /**
  * Logs in with the card number and the internet password and stores the
  * result, the card number and the password. Resolves true; every failure
@@ -97,8 +107,10 @@ export async function loginUser(
   cardNumber: string | undefined,
   password: string,
   notifToken: string | undefined,
+  { onlyReadable = false }: LoginOptions = {},
 ): Promise<boolean> {
   const result = await login(cardNumber, password, notifToken);
+  if (onlyReadable) User.fromMap(reqObject(asJsonObject(result, 'result'), 'user'));
   await saveUserToStorage({
     username: cardNumber,
     password,
@@ -108,18 +120,39 @@ export async function loginUser(
 }
 
 /**
- * Silent refresh: logs in again with the stored credentials so the stored
- * member record follows the service. Stops quietly at the first failure.
+ * The card number the refresh logs in with: the stored record's. A record
+ * that is stored but cannot be read (a value of the wrong type that an older
+ * release stored) gives way to the card number stored beside it, so the
+ * refresh can still replace the record and the member's screens heal. With
+ * no member stored (nothing, or logged out) there is nothing to refresh.
  */
-export async function updateAccountInfo(): Promise<void> {
+async function refreshCardNumber(store: PreferenceStore): Promise<string | undefined> {
+  try {
+    return (await loadUserFromStorage(store)).personalInfo.cardNumber;
+  } catch (unreadable) {
+    const stored = await store.get(StorageKeys.user);
+    if (stored === null || stored === '') throw unreadable;
+    return readEncrypted(store, StorageKeys.userU);
+  }
+}
+
+/**
+ * Silent refresh: logs in again with the stored credentials so the stored
+ * member record follows the service. Only a record that reads back is
+ * stored. Stops quietly at the first failure; resolves whether a fresh
+ * record was stored.
+ */
+export async function updateAccountInfo(): Promise<boolean> {
   try {
     const store = getPreferenceStore();
-    const user = await loadUserFromStorage(store);
+    const cardNumber = await refreshCardNumber(store);
     const password = await getUserPassword(store);
     const token = (await store.get('noti')) ?? undefined;
     // The record's card number as it is: JSON null when the record has none.
-    await loginUser(user.personalInfo.cardNumber, password, token);
+    await loginUser(cardNumber, password, token, { onlyReadable: true });
+    return true;
   } catch {
     // A failed refresh changes nothing: the stored record stays as it was.
+    return false;
   }
 }

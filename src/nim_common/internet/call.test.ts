@@ -30,6 +30,12 @@ import {
   unknownFailureText,
 } from './handleResponse';
 import { BaseResponse } from './response';
+import {
+  configureCalls,
+  defaultTimeoutMs,
+  type CallRequestInit,
+  type CallTransport,
+} from './call_settings';
 
 // ---- a real HTTP server on the loopback interface ----
 
@@ -40,13 +46,14 @@ interface IncomingRequest {
   readonly url?: string;
   readonly headers: IncomingHttpHeaders;
   on(event: 'data', cb: (chunk: Uint8Array) => void): void;
-  on(event: 'end', cb: () => void): void;
+  on(event: 'end' | 'close', cb: () => void): void;
 }
 interface OutgoingReply {
   writeHead(status: number, headers: Record<string, string | number>): void;
-  write(chunk: Uint8Array, cb: () => void): void;
-  end(chunk: Uint8Array): void;
+  write(chunk: Uint8Array, cb?: () => void): void;
+  end(chunk?: Uint8Array): void;
   destroy(): void;
+  on(event: 'close', cb: () => void): void;
 }
 interface Server {
   listen(port: number, host: string, cb: () => void): void;
@@ -78,6 +85,12 @@ interface Answer {
   body?: string | Uint8Array;
   /** Send the headers and part of the body, then drop the connection. */
   cutOff?: boolean;
+  /** Take the request and never answer it. */
+  silent?: boolean;
+  /** Send the headers, then nothing more. */
+  stallAfterHeaders?: boolean;
+  /** Send the body in this many pieces, one every `everyMs`. */
+  drip?: { pieces: number; everyMs: number };
 }
 
 interface Received {
@@ -91,6 +104,8 @@ let server: Server;
 let port: number;
 let answer: Answer = {};
 const received: Received[] = [];
+/** Requests whose connection closed before the service answered them. */
+let dropped = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -104,6 +119,10 @@ beforeAll(async () => {
         body: concat(chunks),
       });
       const body = typeof answer.body === 'string' ? utf8(answer.body) : (answer.body ?? utf8(''));
+      if (answer.silent) {
+        res.on('close', () => (dropped += 1));
+        return;
+      }
       const headers: Record<string, string | number> = {};
       if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
       Object.assign(headers, answer.headers);
@@ -113,6 +132,23 @@ beforeAll(async () => {
         return;
       }
       res.writeHead(answer.status ?? 200, headers);
+      if (answer.stallAfterHeaders) {
+        res.write(utf8(''));
+        return;
+      }
+      const drip = answer.drip;
+      if (drip) {
+        const size = Math.ceil(body.length / drip.pieces);
+        let at = 0;
+        const next = () => {
+          res.write(body.slice(at, at + size));
+          at += size;
+          if (at >= body.length) res.end();
+          else setTimeout(next, drip.everyMs);
+        };
+        next();
+        return;
+      }
       res.end(body);
     });
   });
@@ -128,6 +164,7 @@ afterAll(async () => {
 beforeEach(() => {
   answer = {};
   received.length = 0;
+  dropped = 0;
 });
 
 const options = (): CallOptions => ({ baseUrl: `http://127.0.0.1:${port}/api/` });
@@ -225,6 +262,13 @@ describe('reply forms', () => {
       expect(await outcome(calls.upload('p'))).toBe(upload);
     },
   );
+
+  it('decodes a reply of megabytes, a letter split where the decoding pauses', async () => {
+    // One byte ahead, so the two-byte letters straddle every megabyte boundary.
+    const message = `x${'ب'.repeat(1_200_000)}`;
+    answer = { contentType: 'application/json', body: JSON.stringify({ success: true, message }) };
+    expect((await calls.object('p')).message).toBe(message);
+  });
 
   it('replaces malformed UTF-8 instead of failing', async () => {
     const bytes = concat([
@@ -437,6 +481,98 @@ describe('transport failures', () => {
     const cause = classifyTransportError(error, phase);
     expect(cause).toBeInstanceOf(kind);
     expect(cause.cause).toBe(error);
+  });
+});
+
+describe('time-out', () => {
+  const timeoutText = 'در زمان مناسب پاسخی دریافت نشد';
+  const timed = (timeoutMs: number): CallOptions => ({ ...options(), timeoutMs });
+  const callOf = (form: ReplyForm, o: CallOptions) =>
+    form === 'object'
+      ? postObjectCall('p', {}, o)
+      : form === 'text'
+        ? postTextCall('p', {}, o)
+        : postUpload(
+            'p',
+            [],
+            { field: 'f', fileName: 'a', contentType: 'image/png', bytes: new Uint8Array(1) },
+            o,
+          );
+
+  it.each([
+    ['accepts the call and never answers', { silent: true }],
+    ['sends the headers and then nothing', { stallAfterHeaders: true, contentType: json }],
+  ] as const)('a service that %s fails every form of call in time', async (_name, stall) => {
+    for (const form of ['object', 'text', 'upload'] as const) {
+      answer = { ...stall };
+      const started = Date.now();
+      const failure = await callOf(form, timed(200)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).cause).toBeInstanceOf(TimeoutError);
+      expect(getErrorMessage(failure)).toBe(timeoutText);
+      expect(Date.now() - started).toBeLessThan(2000);
+    }
+  });
+
+  it('drops the request it gave up on', async () => {
+    answer = { silent: true };
+    await postObjectCall('p', {}, timed(100)).catch(() => undefined);
+    await vi.waitFor(() => expect(dropped).toBe(1));
+  });
+
+  it('a reply that keeps arriving is waited for, however long it takes in all', async () => {
+    // Pieces of an odd number of bytes split the two-byte Persian letters between them.
+    const message = 'سلام'.repeat(1001);
+    const body = JSON.stringify({ success: true, message });
+    answer = { contentType: json, body, drip: { pieces: 7, everyMs: 120 } };
+    const envelope = await postObjectCall('p', {}, timed(400));
+    expect(envelope.message).toBe(message);
+  });
+
+  it('uses the configured time-out when the call names none', async () => {
+    configureCalls({ timeoutMs: 150 });
+    try {
+      answer = { silent: true };
+      const failure = await postObjectCall('p', {}, options()).catch((e: unknown) => e);
+      expect(getErrorMessage(failure)).toBe(timeoutText);
+    } finally {
+      configureCalls({ timeoutMs: defaultTimeoutMs });
+    }
+  });
+
+  it.each([
+    ['holds the clock while it sends', 'success true', true],
+    ['does not', 'HttpFailure', false],
+  ])(
+    'an upload whose transport %s, answered after three time-outs, settles as %s',
+    async (_name, expected, holds) => {
+      const slowTransport: CallTransport = async (_url, init) => {
+        if (holds) init.holdTimeout?.();
+        await new Promise((r) => setTimeout(r, 300));
+        return new Response(ok, { headers: { 'content-type': 'text/plain' } });
+      };
+      const upload = postUpload(
+        'p',
+        [],
+        { field: 'f', fileName: 'a', contentType: 'image/png', bytes: new Uint8Array(1) },
+        { ...options(), fetch: slowTransport, timeoutMs: 100 },
+      );
+      expect(await outcome(upload)).toBe(expected);
+    },
+  );
+
+  it('hands the transport its time-out and a signal that aborts when it strikes', async () => {
+    let seen: CallRequestInit | undefined;
+    const never: CallTransport = (_url, init) => {
+      seen = init;
+      return new Promise(() => undefined);
+    };
+    const failure = await postObjectCall('p', {}, { ...options(), fetch: never, timeoutMs: 80 })
+      .then(() => undefined)
+      .catch((e: unknown) => e);
+    expect(getErrorMessage(failure)).toBe(timeoutText);
+    expect(seen?.timeoutMs).toBe(80);
+    expect(seen?.signal?.aborted).toBe(true);
   });
 });
 

@@ -15,7 +15,12 @@ import {
   TypeMismatchError,
   UnrecognisedFailure,
 } from './errors';
-import { configuredBaseUrl, configuredFetch } from './call_settings';
+import {
+  configuredBaseUrl,
+  configuredFetch,
+  configuredTimeoutMs,
+  type CallTransport,
+} from './call_settings';
 import { BaseResponse } from './response';
 
 /**
@@ -29,7 +34,12 @@ export interface CallOptions {
   /** The service base address; the configured one by default. */
   readonly baseUrl?: string;
   /** The fetch to use; the configured transport, else the global fetch, by default. */
-  readonly fetch?: typeof fetch;
+  readonly fetch?: CallTransport;
+  /**
+   * How long the call may go without progress before it fails with a
+   * time-out, in milliseconds; the configured time-out by default.
+   */
+  readonly timeoutMs?: number;
   /**
    * How numbers of a JSON reply are read: `exact` (the default) tells 1500.0
    * from 1500; `plain` reads with the engine's parser alone, for very large
@@ -142,8 +152,8 @@ async function send(
   form: ReplyForm,
   options: CallOptions,
 ): Promise<BaseResponse> {
-  const reply = await fetchReply(path, request, options);
-  return replyToEnvelope(reply.status, reply.contentType, reply.bytes, form, path, options.numbers);
+  const reply = await fetchReply(path, request, options, readText);
+  return replyToEnvelope(reply.status, reply.contentType, reply.body, form, path, options.numbers);
 }
 
 /** A reply read in full, not yet decoded. */
@@ -151,6 +161,20 @@ export interface RawReply {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Posts a JSON body and reads the reply's bytes without decoding them, for
+ * a reply too large to decode where it arrives (the merchant map's is read
+ * in a worker). Transport failures leave as `HttpFailure`, as for any call.
+ */
+export async function postJsonForReply(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<RawReply> {
+  const reply = await fetchReply(path, jsonRequest(body), options, readBytes);
+  return { status: reply.status, contentType: reply.contentType, bytes: reply.body };
 }
 
 /** A reply whose body is still arriving: read by whoever takes the stream. */
@@ -164,85 +188,202 @@ export interface StreamedReply {
 /**
  * Posts a JSON body and hands back the reply's body as it arrives, for a
  * reply too large to read where it arrives (the merchant map's is read in a
- * worker, which takes the stream). A refused status is read and worded here,
- * as for any call; transport failures leave as `HttpFailure`.
+ * worker, which takes the stream and reads it on its own clock). The call's
+ * time-out counts until the reply's headers; a refused status is read and
+ * worded here, as for any call; transport failures leave as `HttpFailure`.
  */
 export async function postJsonForStream(
   path: string,
   body: JsonObject,
   options: CallOptions = {},
 ): Promise<StreamedReply> {
-  const response = await fetchResponse(path, jsonRequest(body), options);
-  if (!isAcceptedStatus(response.status)) {
-    const reply = await readReply(path, response);
-    replyToEnvelope(reply.status, reply.contentType, reply.bytes, 'object', path);
+  const reply = await fetchReply(
+    path,
+    jsonRequest(body),
+    options,
+    async (response, progress): Promise<ReadableStream<Uint8Array> | Uint8Array> =>
+      isAcceptedStatus(response.status)
+        ? (response.body ?? new Uint8Array(0))
+        : readBytes(response, progress),
+  );
+  if (!isAcceptedStatus(reply.status)) {
+    replyToEnvelope(reply.status, reply.contentType, reply.body as Uint8Array, 'object', path);
   }
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: response.body,
-  };
+  const stream = reply.body instanceof Uint8Array ? null : reply.body;
+  return { status: reply.status, contentType: reply.contentType, body: stream };
 }
 
 /**
- * Posts a JSON body and reads the reply's bytes without decoding them.
- * Transport failures leave as `HttpFailure`, as for any call.
+ * Posts `request` and reads the whole reply with `read`, on the call's
+ * clock: the call fails with a time-out once it has gone the time-out
+ * without progress (no reply yet, no further piece of it).
  */
-export function postJsonForReply(
-  path: string,
-  body: JsonObject,
-  options: CallOptions = {},
-): Promise<RawReply> {
-  return fetchReply(path, jsonRequest(body), options);
-}
-
-async function fetchReply(
+async function fetchReply<B>(
   path: string,
   request: OutgoingBody,
   options: CallOptions,
-): Promise<RawReply> {
-  return readReply(path, await fetchResponse(path, request, options));
-}
-
-async function fetchResponse(
-  path: string,
-  request: OutgoingBody,
-  options: CallOptions,
-): Promise<Response> {
+  read: (response: Response, progress: () => void) => Promise<B>,
+): Promise<{ readonly status: number; readonly contentType: string | null; readonly body: B }> {
   const url = (options.baseUrl ?? configuredBaseUrl()) + path;
   // Looked up per call, so a test's replacement of the global fetch is seen.
-  const doFetch =
+  const doFetch: CallTransport =
     options.fetch ?? configuredFetch() ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? configuredTimeoutMs();
+  const abort = new AbortController();
+  const clock = startClock(
+    timeoutMs,
+    () =>
+      new HttpFailure(`POST ${path}: no progress for ${timeoutMs} ms`, {
+        cause: new TimeoutError(`no progress for ${timeoutMs} ms`),
+      }),
+    // Lets the transport drop the request (a browser's fetch does).
+    () => abort.abort(),
+  );
   try {
-    return await doFetch(url, {
-      method: 'POST',
-      headers: { 'content-type': request.contentType },
-      body: request.body,
-      credentials: 'omit',
-      // A redirect is a failure that carries its reply, never a second
-      // request: following it would turn the POST into a body-less GET to
-      // another address. Browsers hide the status of a redirect they do not
-      // follow (an "opaque redirect" with status 0), so there the member
-      // reads the generic failure text with code 0.
-      redirect: 'manual',
-    });
-  } catch (e) {
-    throw new HttpFailure(`POST ${path}: no reply`, {
-      cause: classifyTransportError(e, 'connect'),
-    });
+    let response: Response;
+    try {
+      response = await clock.race(
+        doFetch(url, {
+          method: 'POST',
+          headers: { 'content-type': request.contentType },
+          body: request.body,
+          credentials: 'omit',
+          // A redirect is a failure that carries its reply, never a second
+          // request: following it would turn the POST into a body-less GET to
+          // another address. Browsers hide the status of a redirect they do not
+          // follow (an "opaque redirect" with status 0), so there the member
+          // reads the generic failure text with code 0.
+          redirect: 'manual',
+          signal: abort.signal,
+          timeoutMs,
+          holdTimeout: clock.hold,
+        }),
+      );
+    } catch (e) {
+      if (clock.failure) throw clock.failure;
+      throw new HttpFailure(`POST ${path}: no reply`, {
+        cause: classifyTransportError(e, 'connect'),
+      });
+    }
+    clock.restart();
+
+    let body: B;
+    try {
+      body = await clock.race(read(response, clock.restart));
+    } catch (e) {
+      if (clock.failure) throw clock.failure;
+      throw new HttpFailure(`POST ${path}: reply not read`, {
+        cause: classifyTransportError(e, 'read'),
+      });
+    }
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  } finally {
+    clock.stop();
   }
 }
 
-async function readReply(path: string, response: Response): Promise<RawReply> {
-  let bytes: Uint8Array<ArrayBuffer>;
-  try {
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (e) {
-    throw new HttpFailure(`POST ${path}: reply not read`, {
-      cause: classifyTransportError(e, 'read'),
-    });
+interface CallClock {
+  /** Settles as `work` does, unless the clock runs out first: then it rejects with the time-out. */
+  race<T>(work: Promise<T>): Promise<T>;
+  /** Progress: the time-out counts again from now. Bound. */
+  readonly restart: () => void;
+  /** Stops counting until the next restart. Bound. */
+  readonly hold: () => void;
+  stop(): void;
+  /** The time-out failure once it has struck. */
+  readonly failure: Error | undefined;
+}
+
+/**
+ * A call's clock: it runs out when the call has gone `ms` without progress.
+ * A call waiting for a service that accepted it and never answers would
+ * otherwise leave its screen spinning for ever, since nothing else ends it.
+ */
+function startClock(ms: number, timedOut: () => Error, expired: () => void): CallClock {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let failure: Error | undefined;
+  let fail: (e: Error) => void = () => undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  // Nobody may be racing when it strikes; that is no unhandled failure.
+  expiry.catch(() => undefined);
+  const restart = () => {
+    clearTimeout(timer);
+    if (failure) return;
+    timer = setTimeout(() => {
+      failure = timedOut();
+      fail(failure);
+      expired();
+    }, ms);
+  };
+  const hold = () => clearTimeout(timer);
+  restart();
+  return {
+    race: (work) => Promise.race([work, expiry]),
+    restart,
+    hold,
+    stop: hold,
+    get failure() {
+      return failure;
+    },
+  };
+}
+
+/** How much of a reply is decoded in one go. */
+const decodeSliceBytes = 1 << 20;
+
+/** Lets other work run before going on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The whole reply body as text; each piece that arrives counts as progress.
+ * Pieces are decoded as they come, so a very large reply is not decoded in
+ * one long task at its end. Malformed UTF-8 is replaced, not rejected.
+ */
+async function readText(response: Response, progress: () => void): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  const reader = response.body?.getReader();
+  if (!reader) return decoder.decode(await response.arrayBuffer());
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // A transport that hands over the whole reply at once (native HTTP does)
+    // gets it decoded in slices, each a task of its own.
+    for (let at = 0; at < value.length; at += decodeSliceBytes) {
+      if (at > 0) await nextTask();
+      parts.push(decoder.decode(value.subarray(at, at + decodeSliceBytes), { stream: true }));
+    }
+    progress();
   }
-  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** The whole reply body as bytes; each piece that arrives counts as progress. */
+async function readBytes(
+  response: Response,
+  progress: () => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    progress();
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /**
@@ -254,13 +395,15 @@ async function readReply(path: string, response: Response): Promise<RawReply> {
 export function replyToEnvelope(
   status: number,
   contentType: string | null,
-  bytes: Uint8Array,
+  /** The body as received, or as text already decoded from UTF-8. */
+  body: Uint8Array | string,
   form: ReplyForm,
   path = '',
   numbers: 'exact' | 'plain' = 'exact',
 ): BaseResponse {
   // Malformed UTF-8 is replaced, not rejected.
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  const text =
+    typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: false }).decode(body);
   if (!isAcceptedStatus(status)) {
     throw new HttpFailure(`POST ${path}: status ${status}`, {
       reply: { status, body: form === 'text' ? text : decodeLeniently(text, contentType) },
@@ -370,9 +513,10 @@ function isBlob(value: Uint8Array | Blob): value is Blob {
 }
 
 /**
- * Capacitor's patched fetch turns a byte body into UTF-8 text before handing
- * it to native code, which would corrupt a picture. A File body goes across
- * as Base64 and is written byte for byte, so the upload uses one there.
+ * On a device the body crosses to native HTTP, where bytes handed over as
+ * a byte array would be turned into UTF-8 text and a picture corrupted. A
+ * File body goes across as Base64 and is written byte for byte, so the
+ * upload uses one there.
  */
 function uploadBody(encoded: Uint8Array<ArrayBuffer>, contentType: string): BodyInit {
   const bridged = typeof (globalThis as { CapacitorWebFetch?: unknown }).CapacitorWebFetch;

@@ -28,7 +28,7 @@ export class IoError extends Error {
   override name = 'IoError';
 }
 
-/** No answer in time. Calls set no time-out of their own; the platform may still report one. */
+/** No answer in time: the call's own clock ran out, or the platform reported a time-out. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
 }

@@ -33,6 +33,7 @@ import {
   shortenedText,
   showFailure,
   showSnackBar,
+  dismissSnackBar,
   type ScreenKey,
 } from './handleResponse';
 import * as response from './response';
@@ -282,6 +283,40 @@ describe('feedback views', () => {
     await showSnackBar(key, 'دوم');
     await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
     expect(barMessage(document.querySelector('ion-toast') as Element)).toBe('دوم');
+  });
+
+  /** The bar on display, and whether it has been taken down (long before its 4 seconds). */
+  async function watchedBar(): Promise<{ bar: HTMLIonToastElement; gone: () => boolean }> {
+    const bar = await shownBar();
+    let gone = false;
+    void bar.onDidDismiss().then(() => (gone = true));
+    return { bar, gone: () => gone };
+  }
+
+  it.each([
+    ['removed', (screen: HTMLElement) => screen.remove()],
+    ['hidden under the next one', (screen: HTMLElement) => screen.classList.add('ion-page-hidden')],
+  ])('takes the bar down as soon as its screen is %s', async (_, leave) => {
+    const page = document.body.appendChild(document.createElement('div'));
+    await showSnackBar({ current: page }, 'رمز دوم کارت اشتباه است');
+    const { bar, gone } = await watchedBar();
+    expect(bar).toHaveAttribute('lang', 'fa');
+    expect(gone()).toBe(false);
+    leave(page);
+    await waitFor(() => expect(gone()).toBe(true), { timeout: 1000 });
+    page.remove();
+  });
+
+  it("takes down the bar of its own screen only, when that screen's next step succeeds", async () => {
+    const own = mount();
+    const other = mount();
+    await showSnackBar(own, 'رمز دوم کارت اشتباه است');
+    const { gone } = await watchedBar();
+    dismissSnackBar(other);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(gone()).toBe(false);
+    dismissSnackBar(own);
+    await waitFor(() => expect(gone()).toBe(true), { timeout: 1000 });
   });
 
   it('shows nothing for a screen that is not on display', async () => {

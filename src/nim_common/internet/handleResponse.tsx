@@ -61,13 +61,16 @@ export interface SnackBarLook {
 }
 
 let shownBar: HTMLIonToastElement | undefined;
+/** The screen element each bar was shown for. */
+const barOwners = new WeakMap<HTMLIonToastElement, HTMLElement>();
 
 /**
  * Shows `text` in the transient message bar for 4 seconds, right to left,
  * in "BYekan" on the bar's dark background, in `color` (red unless told
  * otherwise; green for confirmations). Nothing is shown when the screen
- * that owns the key is no longer on display. A new bar replaces one still
- * showing, so bars never pile up over each other.
+ * that owns the key is no longer on display, and the bar goes when that
+ * screen is left or hidden: a bar about one screen never stands over the
+ * next. A new bar replaces one still showing, so bars never pile up.
  */
 export async function showSnackBar(
   screenKey: ScreenKey,
@@ -75,7 +78,8 @@ export async function showSnackBar(
   color: number = errorRed,
   look: SnackBarLook = {},
 ): Promise<void> {
-  if (!screenKey.current?.isConnected) return;
+  const owner = screenKey.current;
+  if (!owner?.isConnected) return;
   try {
     const { createToast } = await loadToast();
     const bar = await createToast({
@@ -83,20 +87,56 @@ export async function showSnackBar(
       duration: 4000,
       position: 'bottom',
       cssClass: 'snack-bar',
-      htmlAttributes: { dir: 'rtl' },
+      // Outside every screen's element: Persian is said here, for screen readers.
+      htmlAttributes: { dir: 'rtl', lang: 'fa' },
     });
     bar.style.setProperty('--color', argbToCss(color));
     if (look.fontSize !== undefined) bar.style.fontSize = `${look.fontSize}px`;
     const previous = shownBar;
     shownBar = bar;
+    barOwners.set(bar, owner);
+    const unwatch = dismissWhenLeft(bar, owner);
     void bar.onDidDismiss().then(() => {
+      unwatch();
       if (shownBar === bar) shownBar = undefined;
     });
     if (previous) await previous.dismiss().catch(() => false);
     await bar.present();
+    // The screen may have gone while the bar was being made.
+    if (screenLeft(owner)) await bar.dismiss().catch(() => false);
   } catch (e) {
     debugLog('message bar not shown', e);
   }
+}
+
+/** Whether the screen's element is no longer on display (removed, or hidden under another). */
+function screenLeft(owner: HTMLElement): boolean {
+  return !owner.isConnected || owner.classList.contains('ion-page-hidden');
+}
+
+/** Dismisses `bar` once its screen is left; answers the function that stops watching. */
+function dismissWhenLeft(bar: HTMLIonToastElement, owner: HTMLElement): () => void {
+  const check = () => {
+    if (screenLeft(owner)) void bar.dismiss().catch(() => false);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  return () => observer.disconnect();
+}
+
+/**
+ * Takes down the bar of the screen that owns `screenKey`, if one is shown:
+ * a screen whose next step succeeded no longer stands under the failure of
+ * the step before.
+ */
+export function dismissSnackBar(screenKey: ScreenKey): void {
+  const bar = shownBar;
+  if (bar && barOwners.get(bar) === screenKey.current) void bar.dismiss().catch(() => false);
 }
 
 /**

@@ -7,7 +7,7 @@ import type { ScreenKey } from '../../nim_common/internet/handleResponse';
 import type { Menu, User } from '../../nim_common/model/response/user_model';
 import type { Navigator } from '../../navigation';
 import { openOrAskUpdate } from '../widget/menu_item_click_controller';
-import { memberName } from './home_header';
+import { MemberName } from './home_header';
 
 // The side menu element is registered with the home screen's code, not at start.
 defineMenu();
@@ -52,7 +52,9 @@ export function HomeDrawer({
         <div dir="rtl">
           <div className="home-drawer-header">
             <img src={logoAsset(flavorValues())} alt="" />
-            <span className="home-drawer-name">{memberName(user)}</span>
+            <span className="home-drawer-name">
+              <MemberName user={user} />
+            </span>
             <button type="button" className="home-drawer-logout" onClick={onLogout}>
               خروج از سیستم
             </button>

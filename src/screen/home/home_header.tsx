@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, menu as menuIcon } from 'ionicons/icons';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { flavorValues, logoAsset } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import { Account } from '../../nim_common/model/response/account_model';
 import type { User } from '../../nim_common/model/response/user_model';
+import { appAsset } from '../../flavor/build_settings';
+import { cutText, ServiceText } from '../../nim_common/view/general/service_text';
 import { NetworkImage } from '../widget/network_image';
 
 /** "name : amount" as the header and the account list show it. */
@@ -12,8 +14,19 @@ export function accountLabel(account: Account): string {
   return `${account.accountName ?? ''} : ${getCurrencyFormat(account.remainAmount)}`;
 }
 
-export function memberName(user: User): string {
-  return [user.personalInfo.firstName, user.personalInfo.lastName].filter((p) => p).join(' ');
+/** The member's first and last name, each a service text of its own. */
+export function MemberName({ user, oneLine = false }: { user: User; oneLine?: boolean }) {
+  const names = [user.personalInfo.firstName, user.personalInfo.lastName].filter((p) => p);
+  return (
+    <>
+      {names.map((name, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <ServiceText text={name} oneLine={oneLine} />
+        </Fragment>
+      ))}
+    </>
+  );
 }
 
 export interface HomeHeaderProps {
@@ -44,14 +57,16 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
       <div className="home-avatar">
         <NetworkImage
           src={user.personalInfo.image}
-          fallback="assets/image/_general/avatar_default.png"
+          fallback={appAsset('assets/image/_general/avatar_default.png')}
           width={100}
           height={100}
           alt=""
         />
       </div>
-      <div className="home-name" data-testid="home-name">
-        {memberName(user)}
+      {/* The header reads left to right; the name in its own direction, so a */}
+      {/* name too long for the line gives way at its end. */}
+      <div className="home-name" data-testid="home-name" dir="auto">
+        <MemberName user={user} oneLine />
       </div>
       <div className="home-figures">
         <div className="home-figure">
@@ -61,7 +76,7 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
             className="home-account-chooser"
             // Left to right: name, " : ", amount, then the arrow.
             dir="ltr"
-            aria-label={hasAccounts ? accountLabel(first) : getCurrencyFormat(0)}
+            aria-label={hasAccounts ? cutText(accountLabel(first), 300) : getCurrencyFormat(0)}
             data-testid="home-credit"
             disabled={!hasAccounts}
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
@@ -70,7 +85,7 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
             {/* The name itself is Persian: it reads, and gives way, from the right. */}
             {hasAccounts && (
               <span className="home-account-name" dir="rtl">
-                {first.accountName ?? ''}
+                <ServiceText text={first.accountName} oneLine />
               </span>
             )}
             <span className="home-account-amount">
@@ -135,7 +150,8 @@ function AccountList({
             className="account-popup-item"
             onClick={onClose}
           >
-            {accountLabel(account)}
+            <ServiceText text={account.accountName} oneLine />
+            {` : ${getCurrencyFormat(account.remainAmount)}`}
           </button>
         ))}
       </div>

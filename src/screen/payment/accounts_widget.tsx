@@ -4,6 +4,7 @@ import { FailureView } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { getAccounts } from '../../nim_common/model/response/sale_menu_call';
 import type { User } from '../../nim_common/model/response/user_model';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 
 export const accountsHeading = 'حساب مورد نظر جهت پرداخت را انتخاب نمایید';
 
@@ -91,7 +92,7 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
                   aria-pressed={on}
                   onClick={() => choose(account)}
                 >
-                  {account.accountName ?? ''}
+                  <ServiceText text={account.accountName} />
                 </IonButton>
               </IonCard>
             );

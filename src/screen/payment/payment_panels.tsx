@@ -3,6 +3,7 @@ import { cashOutline, lockClosedOutline } from 'ionicons/icons';
 import type { Sale } from '../../nim_common/model/response/sale_model';
 import type { User } from '../../nim_common/model/response/user_model';
 import { typedDigitsOf } from '../../nim_common/text/digits';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { AccountsWidget } from './accounts_widget';
 import type { PaymentState } from './payment_state';
 
@@ -68,11 +69,11 @@ export function SaleFormPanel({
     <div data-panel="form" className="payment-form">
       <div className="payment-merchant">
         {'نام فروشگاه :  '}
-        <span data-testid="merchant-name">{state.merchantName}</span>
+        <ServiceText data-testid="merchant-name" text={state.merchantName} />
       </div>
       <div className="payment-terminal">
         {'شماره پایانه :  '}
-        <span data-testid="terminal">{state.terminal}</span>
+        <ServiceText data-testid="terminal" text={state.terminal} />
       </div>
       <AccountsWidget user={user} terminal={state.terminal} onSelect={onAccount} />
       <IonInput
@@ -109,7 +110,7 @@ export function SaleFormPanel({
 export function getSaleMenuWidget(sale: Sale) {
   return sale.amounts.map((line, i) => (
     <div key={i} className="payment-sale-line" data-testid="sale-line">
-      <span>{line.message ?? ''}</span>
+      <ServiceText text={line.message} />
       <span>{line.amount === undefined ? '' : String(line.amount)}</span>
     </div>
   ));
@@ -144,7 +145,7 @@ function ReceiptLine(props: {
     <div className="payment-receipt-line">
       <span>{props.label}</span>
       <span data-testid={props.testId} dir={props.ltr ? 'ltr' : undefined}>
-        {props.value}
+        <ServiceText text={props.value} />
       </span>
     </div>
   );

@@ -2,6 +2,7 @@ import { flavorValues } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { AppPage, useScreenKey } from '../frame/app_page';
 import { MemberContent, memberOf, useStoredMember } from '../frame/stored_member';
 import { useSilentRefresh } from '../frame/use_silent_refresh';
@@ -11,7 +12,7 @@ import './accounts.css';
 export function getList(accounts: readonly Account[]) {
   return accounts.map((account, index) => (
     <div key={index} className="account-row" data-testid="account-row">
-      <span className="account-name">{account.accountName ?? ''}</span>
+      <ServiceText className="account-name" text={account.accountName} />
       <span className="account-balance">{`${getCurrencyFormat(account.remainAmount)} ریال`}</span>
     </div>
   ));

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import type { Message } from '../../nim_common/model/response/message_model';
 import { getMessageList } from '../../nim_common/model/response/message_call';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { WholeListPage } from '../frame/history_frame';
 import '../widget/history_items.css';
 
@@ -10,9 +11,11 @@ export function MessageCard({ message }: { message: Message }) {
     <div className="message-card" data-testid="message-item">
       <div className="message-row">
         <IonIcon icon={mail} aria-hidden="true" />
-        <span className="message-text">{message.message}</span>
+        <ServiceText className="message-text" text={message.message} body />
       </div>
-      <div className="message-date">{message.date}</div>
+      <div className="message-date">
+        <ServiceText text={message.date} />
+      </div>
     </div>
   );
 }

@@ -40,7 +40,8 @@ export function MyMarketsPage() {
       screenKey={screenKey}
       className="my-markets-page"
       contentClassName="markets-content"
-      title={createTitle(myMarketsTitle, flavorValues().titleGradient)}
+      // Above the grid, not in it: the bar stays while the cards scroll.
+      header={createTitle(myMarketsTitle, flavorValues().titleGradient)}
     >
       <MarketGrid
         controller={controller}

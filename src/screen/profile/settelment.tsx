@@ -3,6 +3,7 @@ import { debugLog } from '../../nim_common/debug_log';
 import { launchURL } from '../../nim_common/intent/intentUtil';
 import type { Settlement } from '../../nim_common/model/response/settlement_model';
 import { getSettlementList } from '../../nim_common/model/response/settlement_call';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { WholeListPage } from '../frame/history_frame';
 import '../widget/history_items.css';
 
@@ -15,8 +16,11 @@ export function SettlementCard({ settlement: s }: { settlement: Settlement }) {
   return (
     <div className="settlement-card" data-testid="settlement-item">
       <div className="settlement-line">
-        <span className="settlement-account">{`حساب ${s.accountName ?? ''}`}</span>
-        <span className="settlement-date">{s.date ?? ''}</span>
+        <span className="settlement-account">
+          {'حساب '}
+          <ServiceText text={s.accountName} />
+        </span>
+        <ServiceText className="settlement-date" text={s.date} />
       </div>
       <div className="settlement-line">
         <span className="text-16">{`مبلغ بدهی : ${getCurrencyFormat(s.amount)} ریال`}</span>

@@ -36,7 +36,9 @@ export function DateRangeHeader({ title, startDate, endDate, onPicked }: DateRan
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <h1 className="date-range-title">{title}</h1>
+        <h1 className="date-range-title" dir="auto">
+          {title}
+        </h1>
       </div>
       <div className="date-range-dates">
         <button

@@ -5,6 +5,7 @@ import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import { debugLog } from '../../nim_common/debug_log';
 import { launchURL } from '../../nim_common/intent/intentUtil';
 import type { Installment } from '../../nim_common/model/response/installment_model';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import './history_items.css';
 
 /** Opens an unpaid instalment's payment page; a paid one opens nothing. */
@@ -32,7 +33,7 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
           data-testid="installment-toggle"
           onClick={toggle}
         >
-          <span>{installment.dueDate ?? ''}</span>
+          <ServiceText text={installment.dueDate} />
           <span className="gap-16" />
           <span className="fidelo-figures">{`${getCurrencyFormat(installment.dueAmount)} ریال`}</span>
         </button>
@@ -63,15 +64,21 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
           <div key={index} className="installment-purchase" data-testid="installment-purchase">
             <div>
               <span className="green text-20">نام حساب : </span>
-              <span className="green text-16">{item.accountName ?? ''}</span>{' '}
+              <ServiceText className="green text-16" text={item.accountName} />{' '}
               <span className="green text-20">پذیرنده : </span>
-              <span className="green text-16">{item.branchName ?? ''}</span>
+              <ServiceText className="green text-16" text={item.branchName} />
             </div>
-            <div className="text-18">{`تاریخ خرید : ${item.buyDate ?? ''}`}</div>
+            <div className="text-18">
+              {'تاریخ خرید : '}
+              <ServiceText text={item.buyDate} />
+            </div>
             <div className="grey text-18">
               {`مبلغ کلی خرید : ${getCurrencyFormat(item.buyAmount)}`}
             </div>
-            <div className="grey text-18">{`کد پیگیری :${item.eventId ?? ''}`}</div>
+            <div className="grey text-18">
+              {'کد پیگیری :'}
+              <ServiceText text={item.eventId} />
+            </div>
           </div>
         ))}
     </div>

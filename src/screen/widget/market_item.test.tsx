@@ -83,7 +83,7 @@ describe('MarketItem', () => {
     const mark = renderCard(new FakePreferenceStore({ [favoritesListKey]: '1,12' }));
     await waitFor(() => expect(mark).toHaveAttribute('aria-pressed', 'true'));
     expect(mark.querySelector('img')?.getAttribute('src')).toBe(
-      'assets/image/orva/main_size/like_green.png',
+      '/assets/image/orva/main_size/like_green.png',
     );
     expect(document.querySelector('.market-card-picture')?.getAttribute('src')).toBe(
       marketPlaceholder,
@@ -108,7 +108,7 @@ describe('MarketItem', () => {
     await act(async () => answer());
     await waitFor(() =>
       expect(mark.querySelector('img')?.getAttribute('src')).toBe(
-        'assets/image/orva/main_size/like_green.png',
+        '/assets/image/orva/main_size/like_green.png',
       ),
     );
   });

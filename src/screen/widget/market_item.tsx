@@ -7,18 +7,20 @@ import {
   type ScreenKey,
 } from '../../nim_common/internet/handleResponse';
 import type { Discount, Market } from '../../nim_common/model/response/market_model';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { useListAtRest } from '../../nim_common/view/pagewise/pagewise';
 import { useNavigator } from '../../navigation';
+import { appAsset } from '../../flavor/build_settings';
 import type { PreferenceStore } from '../../platform/preferences';
 import { addedMessage, removedMessage } from '../../utils/market_favorites';
 import { FavoriteMarks, FavoriteMarksContext } from './favorite_marks';
 import './market_item.css';
 
 /** Our own picture for a merchant without one (or whose picture does not load). */
-export const marketPlaceholder = 'assets/image/_general/market_placeholder.svg';
+export const marketPlaceholder = appAsset('assets/image/_general/market_placeholder.svg');
 
 export function likeMarkAsset(liked: boolean, assetFolder = flavorValues().assetFolder): string {
-  return `assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`;
+  return appAsset(`assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`);
 }
 
 /** The sideways row of discounts; a discount without a label takes no space. */
@@ -30,8 +32,8 @@ export function getDiscountList(discounts: readonly Discount[], size: 'card' | '
       {discounts.map((d, i) =>
         d.key === undefined ? null : (
           <div className="discount-entry" key={i}>
-            <span className="discount-key">{d.key}</span>
-            <span className="discount-value">{d.value ?? ''}</span>
+            <ServiceText className="discount-key" text={d.key} oneLine />
+            <ServiceText className="discount-value" text={d.value} oneLine />
           </div>
         ),
       )}
@@ -182,7 +184,9 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
         onClick={() => navigator.open('market_details', { market })}
       >
         <MarketPicture link={market.images[0]?.link} className="market-card-picture" />
-        <div className="market-card-name">{market.branch_name ?? ''}</div>
+        <div className="market-card-name">
+          <ServiceText text={market.branch_name} oneLine />
+        </div>
         <div className="market-card-gap-8" />
         {getDiscountList(market.discounts)}
       </button>

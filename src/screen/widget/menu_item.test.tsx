@@ -22,7 +22,7 @@ describe('MenuItem picture', () => {
     const picture = tile({ name: 'markets', icon: 'https://club.test/broken.svg' });
     expect(picture()).toHaveAttribute('src', 'https://club.test/broken.svg');
     fireEvent.error(picture() as HTMLImageElement);
-    expect(picture()).toHaveAttribute('src', 'assets/image/_general/markets.png');
+    expect(picture()).toHaveAttribute('src', '/assets/image/_general/markets.png');
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { argbToCss } from '../../nim_common/view/colors';
 import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
+import { appAsset } from '../../flavor/build_settings';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import { NetworkImage } from './network_image';
 import './menu_item.css';
 
@@ -22,7 +24,7 @@ export interface MenuItemProps {
  */
 export function menuFallbackPicture(menu: Menu): string | undefined {
   const name = menu.name;
-  return name && name.trim() !== '' ? `assets/image/_general/${name}.png` : undefined;
+  return name && name.trim() !== '' ? appAsset(`assets/image/_general/${name}.png`) : undefined;
 }
 
 /** One tile of a server-defined menu. */
@@ -53,7 +55,7 @@ export function MenuItem({ menu, tileSize, pictureSize, onTap }: MenuItemProps) 
             width={pictureSize.width}
             height={pictureSize.height}
           />
-          <span className="menu-item-caption">{menu.caption}</span>
+          <ServiceText className="menu-item-caption" text={menu.caption} />
         </span>
       </span>
     </button>

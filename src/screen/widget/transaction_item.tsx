@@ -1,4 +1,5 @@
 import type { Transaction } from '../../nim_common/model/response/transaction_model';
+import { ServiceText } from '../../nim_common/view/general/service_text';
 import './history_items.css';
 
 /** The discount columns a transaction shows: those whose value is not the text "0". */
@@ -20,26 +21,41 @@ export function TransactionItemWidget({ transaction: t }: { transaction: Transac
   return (
     <div className="history-card transaction-card" data-testid="transaction-item">
       <div className="transaction-head">
-        <span className="transaction-kind">{t.eventTypeName ?? ''}</span>
+        <ServiceText className="transaction-kind" text={t.eventTypeName} />
         {/* As the service wrote it: no digit grouping. */}
-        <span className="transaction-amount">{`${t.eventAmount ?? ''} ریال`}</span>
+        <span className="transaction-amount">
+          <ServiceText text={t.eventAmount} />
+          {' ریال'}
+        </span>
       </div>
-      <div className="text-18">{`نام حساب : ${t.accountName ?? ''}`}</div>
+      <div className="text-18">
+        {'نام حساب : '}
+        <ServiceText text={t.accountName} />
+      </div>
       {discounts.length > 0 && (
         <div className="transaction-discounts" data-testid="discounts">
           {discounts.map((d) => (
             <div key={d.label} className="transaction-discount">
               <span>{d.label}</span>
-              <span className="discount-value">{`${d.value}%`}</span>
+              <span className="discount-value">
+                <ServiceText text={d.value} />%
+              </span>
             </div>
           ))}
         </div>
       )}
       <div className="gap-8" />
-      <div className="text-16 align-left">{t.branchName ?? ''}</div>
+      <div className="text-16 align-left">
+        <ServiceText text={t.branchName} />
+      </div>
       <div className="gap-8" />
-      <div className="text-16 align-left">{t.eventDate ?? ''}</div>
-      <div className="text-16">{`شماره پیگیری : ${t.eventId ?? ''}`}</div>
+      <div className="text-16 align-left">
+        <ServiceText text={t.eventDate} />
+      </div>
+      <div className="text-16">
+        {'شماره پیگیری : '}
+        <ServiceText text={t.eventId} />
+      </div>
     </div>
   );
 }

@@ -25,16 +25,19 @@ export default function DialogFrame({ entry }: { entry: OpenDialog }) {
   useEffect(() => {
     let unmounted = false;
     defineCustomElement();
-    void modalController.create({ component: panel, cssClass: 'my-dialog' }).then(async (m) => {
-      if (unmounted) return;
-      handle.modal = m;
-      // Outside tap, back button, Escape: over with no value.
-      void m.onWillDismiss().then(() => settle(entry, undefined));
-      void m.onDidDismiss().then(() => finish(entry));
-      await m.present();
-      // Closed by its content before it was even shown.
-      if (entry.outcome) await m.dismiss();
-    });
+    void modalController
+      // Outside every screen's element: Persian is said here, for screen readers.
+      .create({ component: panel, cssClass: 'my-dialog', htmlAttributes: { lang: 'fa' } })
+      .then(async (m) => {
+        if (unmounted) return;
+        handle.modal = m;
+        // Outside tap, back button, Escape: over with no value.
+        void m.onWillDismiss().then(() => settle(entry, undefined));
+        void m.onDidDismiss().then(() => finish(entry));
+        await m.present();
+        // Closed by its content before it was even shown.
+        if (entry.outcome) await m.dismiss();
+      });
     return () => {
       unmounted = true;
       void handle.modal?.dismiss();

@@ -130,6 +130,8 @@ function PickerSheet({ start, ...outcome }: Outcome & { readonly start: JalaliDa
       .create({
         component: panel,
         cssClass: 'jalali-picker-sheet',
+        // Outside every screen's element: Persian is said here, for screen readers.
+        htmlAttributes: { lang: 'fa' },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         handle: false,

@@ -2,6 +2,7 @@ import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { gradientCss } from '../colors';
+import { ServiceText } from './service_text';
 import './title.css';
 
 export interface TitleBarProps {
@@ -22,7 +23,13 @@ export function TitleBar({ title, colors }: TitleBarProps) {
     <header className="title-bar" dir="ltr" style={{ background: gradientCss(colors) }}>
       <div className="title-bar-status-gap" />
       <div className="title-bar-layer">
-        {title !== '' && <h1 className="title-bar-title">{title}</h1>}
+        {/* The bar reads left to right; the title reads in its own direction, so a */}
+        {/* Persian name too long for the bar gives way at its end, not its start. */}
+        {title !== '' && (
+          <h1 className="title-bar-title" dir="auto">
+            <ServiceText text={title} oneLine />
+          </h1>
+        )}
         <button
           type="button"
           className="title-bar-back"

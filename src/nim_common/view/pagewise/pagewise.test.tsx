@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { PagewiseListView, PagewiseStaggeredGridView, useListAtRest } from './pagewise';
 import { PagewiseLoadController } from './pagewise_load_controller';
+import { getErrorMessage, unknownFailureText } from '../../internet/handleResponse';
 
 /**
  * jsdom lays nothing out, so sizes are given by hand: the scroller is 600
@@ -156,6 +157,37 @@ describe('PagewiseListView', () => {
     expect(asked).toEqual([0, 0]);
     // A short page ends the list: no loading view, no further request.
     expect(screen.queryByTestId('pagewise-loading')).toBeNull();
+    expect(asked).toEqual([0, 0]);
+  });
+
+  it('shows the retry view, not the loading view, for a page longer than asked', async () => {
+    const el = scroller();
+    let length = 10_000;
+    const asked: number[] = [];
+    const future = (index: number) => {
+      asked.push(index);
+      return Promise.resolve(Array.from({ length }, (_, i) => i));
+    };
+    render(
+      <PagewiseListView<number>
+        scrollElement={el}
+        pageSize={20}
+        pageFuture={future}
+        itemBuilder={row}
+        retryBuilder={(retry, error) => (
+          <button type="button" onClick={retry}>
+            {getErrorMessage(error)}
+          </button>
+        )}
+      />,
+      { container: el },
+    );
+    const button = await screen.findByText(unknownFailureText);
+    expect(screen.queryByTestId('pagewise-loading')).toBeNull();
+    expect(itemTexts()).toEqual([]);
+    length = 3;
+    await act(async () => button.click());
+    await screen.findByText('item 2');
     expect(asked).toEqual([0, 0]);
   });
 

@@ -143,7 +143,8 @@ function TailSlot<T>({
   // nothing while a fetch is under way.
   useEffect(() => {
     if (!loading) return;
-    controller.fetchNewPage().catch((e: unknown) => debugLog('page refused:', e));
+    // A failed page is kept by the controller, for the retry view.
+    controller.fetchNewPage().catch((e: unknown) => debugLog('page not loaded:', e));
   }, [controller, loading, version]);
 
   if (slot.kind === 'loading') {

@@ -1,4 +1,10 @@
-import { PagewiseLoadController, wholeListPages, type Slot } from './pagewise_load_controller';
+import { getErrorMessage, unknownFailureText } from '../../internet/handleResponse';
+import {
+  PageLengthError,
+  PagewiseLoadController,
+  wholeListPages,
+  type Slot,
+} from './pagewise_load_controller';
 
 /** A page operation whose every request the test answers by hand. */
 function manualPages<T>() {
@@ -105,19 +111,41 @@ describe('PagewiseLoadController', () => {
     expect(c.fetchInProgress).toBe(false);
   });
 
-  it('refuses a page longer than its size with the stated text, and keeps loading', async () => {
-    const p = manualPages<number>();
-    const c = new PagewiseLoadController(p.future, 20);
-    let notified = 0;
-    c.subscribe(() => (notified += 1));
-    const fetch = c.fetchNewPage();
-    p.answer(range(0, 25)).catch(() => undefined);
-    await expect(fetch).rejects.toThrow('Page length (25) is greater than the maximum size (20)');
-    expect(c.loadedItems).toEqual([]);
-    expect(c.slotAt(0)).toEqual({ kind: 'loading' });
-    expect(c.fetchInProgress).toBe(false);
-    expect(notified).toBe(0);
-  });
+  it.each([
+    ['first', 0, 25],
+    ['third', 2, 10_000],
+  ])(
+    'refuses a %s page longer than its size with the stated text, shows the retry view and asks that page again',
+    async (_name, failingPage, length) => {
+      const p = manualPages<number>();
+      const c = new PagewiseLoadController(p.future, 20);
+      for (let page = 0; page < failingPage; page += 1) {
+        buildTail(c);
+        await p.answer(range(page * 20, 20));
+      }
+      let notified = 0;
+      c.subscribe(() => (notified += 1));
+      buildTail(c);
+      await p.answer(range(0, length));
+      expect(c.loadedItems).toHaveLength(failingPage * 20);
+      const tail = c.slotAt(failingPage * 20);
+      expect(tail.kind).toBe('retry');
+      const error = tail.kind === 'retry' ? tail.error : undefined;
+      expect(error).toBeInstanceOf(PageLengthError);
+      expect((error as Error).message).toBe(
+        `Page length (${length}) is greater than the maximum size (20)`,
+      );
+      expect(getErrorMessage(error)).toBe(unknownFailureText);
+      expect(c.fetchInProgress).toBe(false);
+      expect(c.loadedPageCount).toBe(failingPage);
+      expect(notified).toBe(1);
+      c.retry();
+      buildTail(c);
+      expect(p.asked.at(-1)).toBe(failingPage);
+      await p.answer(range(0, 20));
+      expect(c.loadedItems).toHaveLength(failingPage * 20 + 20);
+    },
+  );
 
   it('reset empties the list and asks page 0 again; a page still on its way is dropped', async () => {
     const p = manualPages<number>();

@@ -23,7 +23,10 @@ export type Slot<T> =
   /** Beyond the last slot. */
   | { readonly kind: 'none' };
 
-/** The refusal of a page longer than the screen declared. */
+/**
+ * The refusal of a page longer than the screen declared. It matches none of
+ * the known failure kinds, so the member reads the unknown-failure text.
+ */
 export class PageLengthError extends Error {
   override name = 'PageLengthError';
 }
@@ -131,8 +134,10 @@ export class PagewiseLoadController<T> {
   /**
    * Loads the next page; does nothing while a fetch is under way. A failed
    * fetch is kept in `loadError` and asked for again after `retry`. A page
-   * longer than `pageSize` is refused: the promise rejects and nothing
-   * changes, so the tail keeps its loading view.
+   * longer than `pageSize` is such a failure too (a `PageLengthError`): the
+   * service answered something other than what was asked, so the tail shows
+   * the retry view rather than loading for ever, and nothing of the page is
+   * kept.
    */
   async fetchNewPage(): Promise<void> {
     if (this.inProgress) return;
@@ -141,6 +146,10 @@ export class PagewiseLoadController<T> {
     let page: readonly T[] | null | undefined;
     try {
       page = await this.pageFuture(this.pages);
+      const length = page?.length ?? 0;
+      if (length > this.pageSize) {
+        throw new PageLengthError(pageLengthMessage(length, this.pageSize));
+      }
     } catch (e) {
       if (generation !== this.generation) return;
       this.error = e;
@@ -152,10 +161,6 @@ export class PagewiseLoadController<T> {
     if (generation !== this.generation) return;
     this.pages += 1;
     const length = page?.length ?? 0;
-    if (length > this.pageSize) {
-      this.inProgress = false;
-      throw new PageLengthError(pageLengthMessage(length, this.pageSize));
-    }
     if (length > 0 && length < this.pageSize) this.appended = this.pageSize - length;
     if (length === 0) this.more = false;
     else if (page) this.items = [...this.items, ...page];
