@@ -1,12 +1,30 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FailureView } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { getAccounts } from '../../nim_common/model/response/sale_menu_call';
 import type { User } from '../../nim_common/model/response/user_model';
-import { ServiceText } from '../../nim_common/view/general/service_text';
+import { cutText, ServiceText } from '../../nim_common/view/general/service_text';
+import { windowFrom, WindowedRows } from '../../nim_common/view/general/windowed_list';
 
 export const accountsHeading = 'حساب مورد نظر جهت پرداخت را انتخاب نمایید';
+
+/** What a tile adds to its label's width: the button's padding and the card's margins. */
+const tileExtraWidth = 2 * 18.7 + 2 * 4;
+
+/**
+ * How wide each account's tile is drawn, from its label in the tiles' font;
+ * where text cannot be measured, a wide letter's width per character.
+ */
+function tileWidths(accounts: readonly Account[]): number[] {
+  const context = document.createElement('canvas').getContext?.('2d');
+  if (context) context.font = "17px 'IRANSans'";
+  return accounts.map((a) => {
+    const label = cutText(a.accountName ?? '');
+    const text = context ? context.measureText(label).width : label.length * 10;
+    return text + tileExtraWidth;
+  });
+}
 
 export interface AccountsWidgetProps {
   readonly user: User;
@@ -65,6 +83,14 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
     if (first) onSelectRef.current(first.accountName ?? '', first.accountCode ?? '');
   }, [load, selected]);
 
+  // The tiles' widths, for laying a long list out in windowed rows.
+  const widths = useMemo(
+    () =>
+      load.state === 'loaded' && load.accounts.length > windowFrom ? tileWidths(load.accounts) : [],
+    [load],
+  );
+  const tileWidth = useCallback((_: Account, i: number) => widths[i] ?? 0, [widths]);
+
   const choose = (account: Account) => {
     const choice = { name: account.accountName ?? '', code: account.accountCode ?? '' };
     setSelected(choice);
@@ -79,11 +105,15 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
       )}
       {load.state === 'failed' && <FailureView failure={load.error} onRetry={retry} />}
       {load.state === 'loaded' && (
-        <div className="accounts-tiles">
-          {load.accounts.map((account, i) => {
+        <WindowedRows
+          items={load.accounts}
+          itemWidth={tileWidth}
+          estimateRowHeight={60}
+          className="accounts-tiles"
+          renderItem={(account) => {
             const on = selected !== undefined && account.accountCode === selected.code;
             return (
-              <IonCard key={i}>
+              <IonCard>
                 <IonButton
                   fill={on ? 'solid' : 'clear'}
                   className={on ? 'account-tile selected' : 'account-tile'}
@@ -96,8 +126,8 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
                 </IonButton>
               </IonCard>
             );
-          })}
-        </div>
+          }}
+        />
       )}
     </div>
   );
