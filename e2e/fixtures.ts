@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 import { chosenChromium, launchOptions } from '../scripts/chromium.ts';
 import { orva } from '../flavors/orva.ts';
+import { auditPage } from './a11y.ts';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
 export const clubUrl = process.env.E2E_CLUB_URL ?? 'http://127.0.0.1:8080/';
@@ -102,6 +103,7 @@ export function snackBar(page: Page): Locator {
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await auditPage(page, name);
 }
 
 /**

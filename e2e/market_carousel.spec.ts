@@ -195,6 +195,13 @@ describe('merchant details carousel', () => {
         last = now;
       }
       await snap(page, `market-carousel-${count}-advanced`);
+      // Taking and auditing the picture takes a while, during which it may
+      // have advanced again: start the swipes just after a fresh advance, as
+      // they would without the picture.
+      const after = await shown(carousel);
+      await nextAdvance(carousel, after.dot);
+      await page.waitForTimeout(settleMs);
+      last = await expectWhole('after the picture', (after.dot + 1) % count);
 
       // By touch: forwards (swipe to the left) and back past the first picture.
       const moves: ['left' | 'right', number][] = [

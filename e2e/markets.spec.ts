@@ -151,8 +151,9 @@ describe('merchants', () => {
     assert.equal(await dots.locator('.market-details-dot').count(), several.images.length);
     assert.equal(await dots.getAttribute('data-current'), '0');
     await page.waitForLoadState('networkidle');
-    await snap(page, 'market-details');
+    // Timed from before the picture: taking and auditing it takes a while.
     const started = Date.now();
+    await snap(page, 'market-details');
     await page.waitForFunction(
       () =>
         document

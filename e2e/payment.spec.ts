@@ -34,11 +34,12 @@ interface Relay {
   /** Paths (after the base address) the app asked for, in order. */
   readonly calls: string[];
   /**
-   * Makes the next calls of `path` wait, or fail to connect; or lets the
-   * next one reach the service and then loses its reply on the way back
-   * (the connection breaks, or a gateway answers 504 in its place).
+   * Makes the next calls of `path` wait (a time, or until a promise settles),
+   * or fail to connect; or lets the next one reach the service and then
+   * loses its reply on the way back (the connection breaks, or a gateway
+   * answers 504 in its place).
    */
-  readonly hold: Map<string, 'down' | number | 'reply lost' | 'gateway time-out'>;
+  readonly hold: Map<string, 'down' | number | Promise<void> | 'reply lost' | 'gateway time-out'>;
   /** The replies the service gave that never reached the app. */
   readonly lost: string[];
 }
@@ -57,6 +58,7 @@ async function relayTo(context: BrowserContext, club: ClubServer): Promise<Relay
       const hold = relay.hold.get(path);
       if (hold === 'down') return route.abort('connectionrefused');
       if (typeof hold === 'number') await new Promise((r) => setTimeout(r, hold));
+      else if (hold instanceof Promise) await hold;
       const response = await route.fetch({ url: club.url + path });
       if (hold === 'reply lost' || hold === 'gateway time-out') {
         // Once: the service has done the work, the app never hears of it.
@@ -164,7 +166,8 @@ describe('payment at a terminal, through the camera', () => {
         .locator('[data-testid="accounts-widget"]')
         .getByText('حساب مورد نظر جهت پرداخت را انتخاب نمایید')
         .evaluate((e) => getComputedStyle(e).color),
-      'rgb(158, 158, 158)',
+      // A grey dark enough to read on the screen's light background.
+      'rgb(117, 117, 117)',
       'the heading is grey',
     );
     assert.equal(await page.locator('[data-testid="qr-scanner"]').count(), 0, 'camera view closed');
@@ -304,11 +307,14 @@ describe('payment at a terminal, through the camera', () => {
     await payment.locator('[data-testid="pay"] [data-testid="request-progress"]').waitFor();
     await payment.locator('[data-testid="pay"]').click();
     await payment.locator('[data-panel="confirm"]').waitFor();
-    relay.hold.set('Customer/SaleVerify', 800);
+    // Held until the picture and the audit of the waiting state are taken.
+    let release = () => {};
+    relay.hold.set('Customer/SaleVerify', new Promise<void>((r) => (release = r)));
     await payment.locator('[data-testid="verify"]').dblclick();
     await payment.locator('[data-testid="verify"] [data-testid="request-progress"]').waitFor();
     await snap(page, 'payment-verifying');
     await payment.locator('[data-testid="verify"]').click();
+    release();
     await payment.locator('[data-panel="receipt"]').waitFor();
     await page.waitForTimeout(500);
     assert.equal(count(relay, 'Customer/saleRequest'), 1);

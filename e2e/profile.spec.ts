@@ -202,13 +202,17 @@ describe('profile', () => {
     const storedBefore = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userP'));
     assert.equal(storedBefore, encryptStored(demoMember.internetPassword));
 
+    // Held until the picture and the audit of the busy state are taken.
+    let releasePassword = () => {};
+    const passwordHeld = new Promise<void>((r) => (releasePassword = r));
     await page.route('**/Customer/ChangeSecondPass', async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
+      await passwordHeld;
       await route.fallback();
     });
     await submitPasswords(page, demoMember.internetPassword, '5678');
     await panel.locator('[data-testid="change-password-busy"]').waitFor();
     await snap(page, 'profile-password-busy');
+    releasePassword();
     await messageShows(page, 'تغییر رمز با موفقیت انجام شد');
     await page.unroute('**/Customer/ChangeSecondPass');
     await snap(page, 'profile-password-changed');
@@ -339,21 +343,25 @@ describe('profile', () => {
       if (r.url().endsWith('Customer/EditProfile')) bodies.push(r.postData() ?? '');
     });
     await mobile.fill(demoMember.mobile);
-    // Held back a moment, so the progress indicator can be seen.
+    // Held back until the progress indicator has been seen and audited.
+    let releaseEdit = () => {};
+    const editHeld = new Promise<void>((r) => (releaseEdit = r));
     await page.route('**/Customer/EditProfile', async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
+      await editHeld;
       await route.fallback();
     });
     await edit.locator('[data-testid="profile-edit-submit"]').click();
     await edit.locator('[data-testid="profile-edit-busy"]').waitFor();
     await snap(page, 'profile-edit-busy');
+    releaseEdit();
     const saved = snackBar(page).filter({ hasText: 'با موفقیت ثبت شد' });
     await saved.waitFor();
     const color = await page
       .locator('ion-toast')
       .last()
       .evaluate((t) => getComputedStyle(t).getPropertyValue('--color').trim());
-    assert.match(color, /^rgba?\(76, 175, 80(, 1)?\)$/);
+    // The green, however the style sheet writes it.
+    assert.match(color, /^(rgba?\(76, 175, 80(, 1)?\)|#4caf50)$/i);
     await snap(page, 'profile-edit-saved');
     assert.deepEqual(Object.keys(JSON.parse(bodies[0] ?? '{}') as object), [
       'card_number',

@@ -24,7 +24,8 @@ describe('every screen scrolls to its end by wheel at 360 x 640', () => {
   for (const row of rows) {
     it(`${row.name}: ${row.content}`, async () => {
       const { context, page, view, last, replies } = await openRow(browser, row);
-      const title = view.locator('header').first();
+      // The screen's own header, or the shared title bar (a plain box, not a banner).
+      const title = view.locator('header, .title-bar').first();
       const titleBefore = row.fixedTitle ? await title.boundingBox() : null;
       if (row.outgrows) {
         assert.notEqual(await placeIn(page, last), 'in', 'the last entry starts out of view');

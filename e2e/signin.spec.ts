@@ -55,7 +55,8 @@ describe('sign-in to home', () => {
         .locator('ion-toast')
         .last()
         .evaluate((t) => getComputedStyle(t).getPropertyValue('--color').trim());
-      assert.match(color, /^rgba?\(244, 67, 54(, 1)?\)$/);
+      // The red, however the style sheet writes it.
+      assert.match(color, /^(rgba?\(244, 67, 54(, 1)?\)|#f44336)$/i);
       assert.equal(await page.locator('[data-testid="password"]').inputValue(), password);
       assert.equal(
         await page.locator('[data-testid="card-group-1"]').inputValue(),
@@ -221,8 +222,9 @@ describe('sign-in to home', () => {
     await screen(page, 'splash').waitFor();
     const shownAt = Date.now();
     await page.waitForTimeout(1600);
-    await snap(page, 'splash');
+    // Measured before the picture: taking and auditing it takes a while of the 3 s.
     const logo = await page.locator('[data-testid="splash-logo"]').boundingBox();
+    await snap(page, 'splash');
     assert.ok(
       logo && Math.round(logo.width) === 250,
       `logo grown to the 250 frame, got ${logo?.width}`,

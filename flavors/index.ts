@@ -17,7 +17,16 @@ export const settingVariables: Readonly<Record<keyof BuildSettings, string>> = {
   operatorWebSite: 'CLUB_OPERATOR_WEBSITE',
   tileUrl: 'CLUB_TILE_URL',
   tileAttribution: 'CLUB_TILE_ATTRIBUTION',
+  accessibleContrast: 'CLUB_ACCESSIBLE_CONTRAST',
   callTimeoutSeconds: 'CLUB_TIMEOUT_S',
+};
+
+/** The texts a yes/no build setting accepts. */
+const switchTexts: Readonly<Record<string, boolean>> = {
+  '1': true,
+  true: true,
+  '0': false,
+  false: false,
 };
 
 /** The longest time-out a build may set: a timer of more than 2^31 − 1 ms fires at once. */
@@ -32,19 +41,25 @@ export function resolveBuildSettings(
   flavor: FlavorDefinition,
   env: Readonly<Record<string, string | undefined>>,
 ): BuildSettings {
-  const out: Record<string, string | number> = { ...flavor.settings };
+  const out: Record<string, string | number | boolean> = { ...flavor.settings };
+  const problems: string[] = [];
   for (const [key, variable] of Object.entries(settingVariables)) {
     const value = env[variable];
     if (value === undefined || value === '') continue;
-    // The one number among the settings; a text that is no number fails below.
-    out[key] = key === 'callTimeoutSeconds' ? Number(value) : value;
+    if (typeof out[key] === 'boolean') {
+      const on = switchTexts[value.toLowerCase()];
+      if (on === undefined) problems.push(`${variable} must be 1 or 0 (true or false): ${value}`);
+      else out[key] = on;
+    } else {
+      // The one number among the settings; a text that is no number fails below.
+      out[key] = key === 'callTimeoutSeconds' ? Number(value) : value;
+    }
   }
   // A relative tile template names a path of the club service.
   if (typeof out.tileUrl === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(out.tileUrl)) {
     out.tileUrl = String(out.baseUrl ?? '') + out.tileUrl.replace(/^\/+/, '');
   }
   const settings = out as unknown as BuildSettings;
-  const problems: string[] = [];
   if (!/^[\x20-\x7e]{32}$/.test(settings.storageKey)) {
     problems.push(
       `the storage key (${settingVariables.storageKey}) must be exactly 32 ASCII characters, ` +

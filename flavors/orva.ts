@@ -23,6 +23,7 @@ export const orva: FlavorDefinition = {
     // The demo service draws its own tiles, so the map works offline.
     tileUrl: 'tiles/{z}/{x}/{y}.svg',
     tileAttribution: 'نقشه ی نمایشی سرویس باشگاه',
+    accessibleContrast: false,
     callTimeoutSeconds: 30,
   },
 };

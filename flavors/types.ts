@@ -38,6 +38,13 @@ export interface BuildSettings {
   /** Plain text credited to the tiles' source in the map's corner. */
   readonly tileAttribution: string;
   /**
+   * Swaps the fixed colours that fall short of WCAG AA contrast (the error
+   * red and confirmation green on white, the top-up operators' buttons, the
+   * picker blue, the title gradient under small white text, ...) for the
+   * nearest colours that reach 4.5:1. Off keeps the colours as given.
+   */
+  readonly accessibleContrast: boolean;
+  /**
    * Seconds a club service call may go without progress (no reply yet, no
    * further piece of it) before it fails with the time-out text.
    */

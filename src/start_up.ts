@@ -26,7 +26,7 @@ export function configureApp(
 ): FlavorValues {
   loadFlavor(flavor, settings);
   const values = flavorValues();
-  applyFlavorTheme(values);
+  applyFlavorTheme(values, (settings ?? buildSettings).accessibleContrast);
   configureCalls({
     baseUrl: values.baseUrl,
     fetch: platformFetch,

@@ -130,6 +130,24 @@ describe('build settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['FALSE', false],
+  ])('CLUB_ACCESSIBLE_CONTRAST=%s turns the accessible colours %s', (value, on) => {
+    expect(resolveBuildSettings(orva, { CLUB_ACCESSIBLE_CONTRAST: value }).accessibleContrast).toBe(
+      on,
+    );
+  });
+
+  it('a yes/no setting refuses any other text', () => {
+    expect(() => resolveBuildSettings(orva, { CLUB_ACCESSIBLE_CONTRAST: 'yes' })).toThrow(
+      /CLUB_ACCESSIBLE_CONTRAST must be 1 or 0/,
+    );
+  });
+
+  it.each([
     ['no setting', {}, 30],
     ['a whole number', { CLUB_TIMEOUT_S: '45' }, 45],
     ['a fraction', { CLUB_TIMEOUT_S: '2.5' }, 2.5],

@@ -40,11 +40,12 @@ export function AboutPage() {
         {text ?? aboutUnread}
       </div>
       <div className="about-row">
-        <IonIcon icon={globeOutline} />
+        {/* The icons say what the rows hold: named, not hidden. */}
+        <IonIcon icon={globeOutline} aria-label="وب سایت" />
         <span data-testid="about-website">{values.operatorWebSite}</span>
       </div>
       <div className="about-row">
-        <IonIcon icon={call} />
+        <IonIcon icon={call} aria-label="تلفن" />
         <span />
       </div>
     </AppPage>

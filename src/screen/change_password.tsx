@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { debugLog } from '../nim_common/debug_log';
-import { getErrorMessage } from '../nim_common/internet/handleResponse';
+import { getErrorMessage, sendingLabel } from '../nim_common/internet/handleResponse';
 import { typedDigits } from '../nim_common/text/digits';
 import { changePassword } from '../nim_common/model/response/change_password_call';
 import type { User } from '../nim_common/model/response/user_model';
@@ -117,7 +117,7 @@ export function ChangePassword({ title, path, type, user, close }: ChangePasswor
       <div className="gap-32" />
       {busy && (
         <div className="change-password-busy" data-testid="change-password-busy">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={sendingLabel} />
         </div>
       )}
       <div className="gap-16" />

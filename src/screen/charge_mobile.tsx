@@ -66,26 +66,32 @@ export function MobileNumberField({ number }: { number: MobileNumber }) {
  * club service has no top-up request, so the amount buttons do nothing.
  */
 export function showChargeDialog(
-  _operator: string,
+  operator: string,
   amounts: readonly string[],
   colorClass: string,
   number: MobileNumber,
 ): void {
-  myShowDialog(() => (
-    <div dir="rtl" className="charge-mobile-dialog" data-testid="charge-dialog">
-      {amounts.map((amount) => (
-        <IonButton
-          key={amount}
-          expand="block"
-          className={`charge-mobile-amount ${colorClass}`}
-          data-testid="charge-amount"
-        >
-          <span>{`${amount} تومان`}</span>
-        </IonButton>
-      ))}
-      <MobileNumberField number={number} />
-    </div>
-  ));
+  // Named after the operator button that opened it.
+  const title = operators.find((op) => op.value === operator)?.label;
+  myShowDialog(
+    () => (
+      <div dir="rtl" className="charge-mobile-dialog" data-testid="charge-dialog">
+        {amounts.map((amount) => (
+          <IonButton
+            key={amount}
+            expand="block"
+            className={`charge-mobile-amount ${colorClass}`}
+            data-testid="charge-amount"
+          >
+            <span>{`${amount} تومان`}</span>
+          </IonButton>
+        ))}
+        <MobileNumberField number={number} />
+      </div>
+    ),
+    undefined,
+    title,
+  );
 }
 
 /** Mobile top-up: the operators and, in their dialogs, the amounts on offer. */

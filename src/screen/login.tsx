@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { PlainSpinner } from '../nim_common/view/general/plain_elements';
+import { sendingLabel } from '../nim_common/view/general/progress_labels';
 import { LockClosedIcon } from '../nim_common/view/general/svg_icon';
 import { typedDigits } from '../nim_common/text/digits';
 import { CreditCardWidget } from '../nim_common/view/widget/credit_card_widget';
@@ -130,7 +131,7 @@ export function LoginPage() {
           <span className="login-spacer" />
           {busy && (
             <span className="login-busy" data-testid="login-busy">
-              <PlainSpinner />
+              <PlainSpinner label={sendingLabel} />
             </span>
           )}
           {/* The form's submit button, so the keyboard's Go key (Enter) signs in too. */}

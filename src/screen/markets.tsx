@@ -166,9 +166,11 @@ export function MarketsPage() {
   const member = useStoredMember((user) => loader.setCardNumber(user.personalInfo.cardNumber));
 
   const openFilter = () =>
-    myShowDialog((close) => (
-      <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />
-    ));
+    myShowDialog(
+      (close) => <FilterItems title={filterHeading} onConfirm={loader.setFilter} close={close} />,
+      undefined,
+      filterHeading,
+    );
 
   return (
     <AppPage

@@ -40,6 +40,7 @@ function openPasswordDialog(type: PasswordType, user: User): void {
       />
     ),
     () => undefined,
+    passwords[type].text,
   );
 }
 

@@ -2,7 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import { useRef, useState, type HTMLAttributes } from 'react';
 import { flavorValues } from '../flavor/load_flavor';
-import { confirmGreen, showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
+import {
+  confirmGreen,
+  sendingLabel,
+  showFailure,
+  showSnackBar,
+} from '../nim_common/internet/handleResponse';
 import { stringifyJson, type JsonObject } from '../nim_common/json/json';
 import type { ProfileFields } from '../nim_common/model/request/profile_dto';
 import { editProfile } from '../nim_common/model/response/edit_profile_call';
@@ -98,6 +103,9 @@ const rows: readonly (readonly (FieldSpec | undefined)[])[] = [
   [field.postalCode, undefined],
 ];
 
+/** The picture source chooser's accessible name; the panel itself shows no title. */
+export const pictureSourceTitle = 'انتخاب تصویر پروفایل';
+
 /** The picture source chooser: gallery or camera. */
 function PictureSourceChooser({ onPick }: { onPick: (source: PictureSource) => void }) {
   return (
@@ -180,6 +188,7 @@ export function ProfileEditPage() {
         />
       ),
       () => undefined,
+      pictureSourceTitle,
     );
   };
 
@@ -258,7 +267,7 @@ export function ProfileEditPage() {
                 <span className="gap-16" />
                 {busy && (
                   <span className="profile-edit-busy" data-testid="profile-edit-busy">
-                    <IonSpinner name="circular" />
+                    <IonSpinner name="circular" aria-label={sendingLabel} />
                   </span>
                 )}
               </div>

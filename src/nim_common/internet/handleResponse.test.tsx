@@ -29,6 +29,7 @@ import {
   getHttpErrorMessage,
   getNetworkExceptionMessage,
   handleLoading,
+  messageBarColour,
   returnErrorWidgetWithTryAgain,
   shortenedText,
   showFailure,
@@ -38,7 +39,6 @@ import {
 } from './handleResponse';
 import * as response from './response';
 import { BaseResponse, EmptyReponseException, ResponseError } from './response';
-import { argbToCss } from '../view/colors';
 
 beforeAll(() => configureApp(FlavorType.ORVA));
 
@@ -250,14 +250,18 @@ describe('feedback views', () => {
     });
   }
 
+  // The fixed colours go through their variables, which the accessible
+  // colours replace; any other colour is drawn as given.
   it.each([
-    ['red by default', undefined, errorRed],
-    ['green for confirmations', confirmGreen, confirmGreen],
+    ['red by default', undefined, 'var(--fidelo-bar-red, rgba(244, 67, 54, 1))'],
+    ['green for confirmations', confirmGreen, 'var(--fidelo-bar-green, rgba(76, 175, 80, 1))'],
+    ['the permission accent', 0xffff5252, 'var(--fidelo-bar-accent, rgba(255, 82, 82, 1))'],
+    ['another colour as given', 0xff123456, 'rgba(18, 52, 86, 1)'],
   ])('shows the message bar in %s', async (_, color, expected) => {
     await showSnackBar(mount(), 'با موفقیت ثبت شد', color);
     const bar = await shownBar();
     await waitFor(() => expect(barMessage(bar)).toBe('با موفقیت ثبت شد'));
-    expect(bar.style.getPropertyValue('--color')).toBe(argbToCss(expected));
+    expect(bar.style.getPropertyValue('--color')).toBe(expected);
     expect(bar).toHaveAttribute('dir', 'rtl');
     // Font and size come from the style sheet, unless a screen asks for another size.
     expect(bar.style.fontSize).toBe('');
@@ -274,7 +278,7 @@ describe('feedback views', () => {
     await showFailure(mount(), new HttpFailure('x', { reply: { status: 404, body: '' } }));
     const bar = await shownBar();
     await waitFor(() => expect(barMessage(bar)).toBe('این وب سرویس موجود نیست'));
-    expect(bar.style.getPropertyValue('--color')).toBe(argbToCss(errorRed));
+    expect(bar.style.getPropertyValue('--color')).toBe(messageBarColour(errorRed));
   });
 
   it('keeps one bar: a new message replaces the one showing', async () => {

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { argbToCss } from '../view/colors';
 import { ButtonElement, SpinnerElement } from '../view/general/toolkit_elements';
 import { debugLog } from '../debug_log';
+import { loadingLabel, sendingLabel } from '../view/general/progress_labels';
 import { getErrorMessage } from './error_text';
 
 import './feedback.css';
@@ -65,6 +66,22 @@ let shownBar: HTMLIonToastElement | undefined;
 const barOwners = new WeakMap<HTMLIonToastElement, HTMLElement>();
 
 /**
+ * The bar's text colours that the accessible-contrast setting may swap for
+ * lighter ones on the bar's dark background: red, green and the location
+ * permission accent (0xFFFF5252). Any other colour is drawn as given.
+ */
+const barColourVariables: ReadonlyMap<number, string> = new Map([
+  [errorRed, '--fidelo-bar-red'],
+  [confirmGreen, '--fidelo-bar-green'],
+  [0xffff5252, '--fidelo-bar-accent'],
+]);
+
+export function messageBarColour(color: number): string {
+  const variable = barColourVariables.get(color >>> 0);
+  return variable ? `var(${variable}, ${argbToCss(color)})` : argbToCss(color);
+}
+
+/**
  * Shows `text` in the transient message bar for 4 seconds, right to left,
  * in "BYekan" on the bar's dark background, in `color` (red unless told
  * otherwise; green for confirmations). Nothing is shown when the screen
@@ -90,7 +107,7 @@ export async function showSnackBar(
       // Outside every screen's element: Persian is said here, for screen readers.
       htmlAttributes: { dir: 'rtl', lang: 'fa' },
     });
-    bar.style.setProperty('--color', argbToCss(color));
+    bar.style.setProperty('--color', messageBarColour(color));
     if (look.fontSize !== undefined) bar.style.fontSize = `${look.fontSize}px`;
     const previous = shownBar;
     shownBar = bar;
@@ -156,11 +173,13 @@ export async function snackBarGone(): Promise<void> {
   while (shownBar) await shownBar.onDidDismiss();
 }
 
+export { loadingLabel, sendingLabel };
+
 /** The loading view: a circular progress indicator, centred, padding 16. */
 export function handleLoading(): ReactElement {
   return (
     <div className="loading-view" data-testid="loading-view">
-      <SpinnerElement name="circular" className="loading-view-spinner" />
+      <SpinnerElement name="circular" className="loading-view-spinner" aria-label={loadingLabel} />
     </div>
   );
 }

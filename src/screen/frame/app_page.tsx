@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useRef,
   type ComponentType,
   type ReactNode,
@@ -92,6 +93,17 @@ export function definedOptions<T extends object>(options: T): Partial<T> {
 }
 
 /**
+ * The content's scrolling box takes the keyboard focus, so that a list of
+ * texts with nothing to tap in it (messages, news, accounts) can still be
+ * scrolled with the arrow keys.
+ */
+async function focusableScroller(content: HTMLIonContentElement): Promise<void> {
+  await customElements.whenDefined('ion-content');
+  const scroller = await content.getScrollElement();
+  scroller.tabIndex = 0;
+}
+
+/**
  * The frame of every screen: the page element (with the screen's name and
  * its message-bar key), the Persian language for screen readers, the title
  * bar slot and the scrolling content with its direction. The app root stays
@@ -112,8 +124,14 @@ export function AppPage({
   children,
 }: AppPageProps) {
   const { Page, Content } = useContext(PageFrameContext);
+  const own = useRef<HTMLDivElement>(null);
+  const page = screenKey ?? own;
+  useEffect(() => {
+    const content = page.current?.querySelector<HTMLIonContentElement>(':scope > ion-content');
+    if (content) void focusableScroller(content);
+  }, [page]);
   return (
-    <Page ref={screenKey} className={className} data-screen={name} lang="fa">
+    <Page ref={page} className={className} data-screen={name} lang="fa">
       {aside}
       {header}
       <Content

@@ -49,7 +49,11 @@ export function HomeDrawer({
       data-testid="home-drawer"
     >
       <IonContent>
-        <div dir="rtl">
+        {/* The rows come first for the keyboard and screen readers, so that
+            logout is not the first thing reached; the header is drawn above
+            them all the same. */}
+        <div dir="rtl" className="home-drawer-body">
+          <DrawerRows user={user} close={close} navigator={navigator} screenKey={screenKey} />
           <div className="home-drawer-header">
             <img src={logoAsset(flavorValues())} alt="" />
             <span className="home-drawer-name">
@@ -59,7 +63,6 @@ export function HomeDrawer({
               خروج از سیستم
             </button>
           </div>
-          <DrawerRows user={user} close={close} navigator={navigator} screenKey={screenKey} />
         </div>
       </IonContent>
     </ion-menu>
@@ -130,7 +133,7 @@ function DrawerRows({ user, close, navigator, screenKey }: DrawerRowsProps) {
           >
             <span>{row.text}</span>
             <span className="spacer" />
-            <IonIcon icon={row.icon} className={row.iconClass} />
+            <IonIcon icon={row.icon} className={row.iconClass} aria-hidden="true" />
           </button>
         </li>
       ))}

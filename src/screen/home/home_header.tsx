@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, menu as menuIcon } from 'ionicons/icons';
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { flavorValues, logoAsset } from '../../flavor/load_flavor';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import { Account } from '../../nim_common/model/response/account_model';
@@ -47,12 +47,18 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
   const hasAccounts = user.accounts.length > 0;
   const first = user.accounts[0] ?? Account.empty();
   const [popup, setPopup] = useState<DOMRect | undefined>();
+  const chooser = useRef<HTMLButtonElement>(null);
+  const closePopup = () => {
+    setPopup(undefined);
+    // Back where the list was opened from.
+    chooser.current?.focus();
+  };
   return (
     <div className="home-header">
       <div className="home-top-row">
         <img src={logoAsset(values)} alt="" />
         <button type="button" className="home-menu-button" aria-label="منو" onClick={onOpenMenu}>
-          <IonIcon icon={menuIcon} />
+          <IonIcon icon={menuIcon} aria-hidden="true" />
         </button>
       </div>
       <div className="home-avatar">
@@ -73,6 +79,7 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
         <div className="home-figure">
           <span className="home-figure-label home-credit-label">اعتبار</span>
           <button
+            ref={chooser}
             type="button"
             className="home-account-chooser"
             // Left to right: name, " : ", amount, then the arrow.
@@ -80,6 +87,8 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
             aria-label={hasAccounts ? cutText(accountLabel(first), 300) : getCurrencyFormat(0)}
             data-testid="home-credit"
             disabled={!hasAccounts}
+            aria-haspopup="menu"
+            aria-expanded={popup !== undefined}
             onClick={(e) => setPopup(e.currentTarget.getBoundingClientRect())}
           >
             {/* Only the account name gives way when space runs out: the amount stays whole. */}
@@ -92,7 +101,7 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
             <span className="home-account-amount">
               {hasAccounts ? ` : ${getCurrencyFormat(first.remainAmount)}` : getCurrencyFormat(0)}
             </span>
-            {hasAccounts && <IonIcon icon={chevronDown} />}
+            {hasAccounts && <IonIcon icon={chevronDown} aria-hidden="true" />}
           </button>
         </div>
         <span className="home-figures-line" />
@@ -103,9 +112,7 @@ export function HomeHeader({ user, onOpenMenu }: HomeHeaderProps) {
           </span>
         </div>
       </div>
-      {popup && (
-        <AccountList accounts={user.accounts} anchor={popup} onClose={() => setPopup(undefined)} />
-      )}
+      {popup && <AccountList accounts={user.accounts} anchor={popup} onClose={closePopup} />}
     </div>
   );
 }
@@ -128,8 +135,32 @@ function AccountList({
   const left = Math.max(8, Math.min(anchor.left, window.innerWidth - popupWidth - 8));
   // The list scrolls inside the pop-up: a long one is windowed over it.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const items = () => [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+  // Opened: the focus moves to the first entry, as in any menu.
+  useEffect(() => {
+    items()[0]?.focus();
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    const all = items();
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const move = (to: number) => {
+      e.preventDefault();
+      all[(to + all.length) % all.length]?.focus();
+    };
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onClose();
+    } else if (e.key === 'ArrowDown') move(at + 1);
+    else if (e.key === 'ArrowUp') move(at - 1);
+    else if (e.key === 'Home') move(0);
+    else if (e.key === 'End') move(all.length - 1);
+    else if (e.key === 'Tab') onClose();
+  };
   return (
-    <div className="account-popup-layer">
+    // Keys pressed anywhere in the open list: Escape, arrows, Tab.
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions
+    <div className="account-popup-layer" onKeyDown={onKeyDown}>
       <button
         type="button"
         className="account-popup-backdrop"
@@ -137,10 +168,14 @@ function AccountList({
         onClick={onClose}
       />
       <div
-        ref={setScroller}
+        ref={(el) => {
+          list.current = el;
+          setScroller(el);
+        }}
         className="account-popup"
         dir="rtl"
         role="menu"
+        aria-label="حساب ها"
         data-testid="account-list"
         // Placed under the tapped chooser: a position known only at run time.
         // eslint-disable-next-line react/forbid-dom-props

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FailureView } from '../../nim_common/internet/handleResponse';
+import { FailureView, loadingLabel } from '../../nim_common/internet/handleResponse';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { getAccounts } from '../../nim_common/model/response/sale_menu_call';
 import type { User } from '../../nim_common/model/response/user_model';
@@ -101,7 +101,12 @@ export function AccountsWidget({ user, terminal, onSelect }: AccountsWidgetProps
     <div className="accounts-widget" data-testid="accounts-widget">
       <div className="accounts-heading">{accountsHeading}</div>
       {load.state === 'loading' && (
-        <IonSpinner name="circular" className="accounts-progress" data-testid="accounts-loading" />
+        <IonSpinner
+          name="circular"
+          className="accounts-progress"
+          aria-label={loadingLabel}
+          data-testid="accounts-loading"
+        />
       )}
       {load.state === 'failed' && <FailureView failure={load.error} onRetry={retry} />}
       {load.state === 'loaded' && (

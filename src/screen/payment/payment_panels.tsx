@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { cashOutline, lockClosedOutline } from 'ionicons/icons';
+import { sendingLabel } from '../../nim_common/internet/handleResponse';
 import type { Sale } from '../../nim_common/model/response/sale_model';
 import type { User } from '../../nim_common/model/response/user_model';
 import { typedDigitsOf } from '../../nim_common/text/digits';
@@ -28,7 +29,12 @@ function GreenButton(props: {
     >
       <span>{props.label}</span>
       {props.busy && (
-        <IonSpinner name="crescent" className="payment-progress" data-testid="request-progress" />
+        <IonSpinner
+          name="crescent"
+          className="payment-progress"
+          aria-label={sendingLabel}
+          data-testid="request-progress"
+        />
       )}
     </IonButton>
   );

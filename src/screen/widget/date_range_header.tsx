@@ -62,6 +62,7 @@ export function DateRangeHeader({ title, startDate, endDate, onPicked }: DateRan
       </div>
       <JalaliDatePicker
         isOpen={picking !== undefined}
+        label={picking === 'start' ? 'از تاریخ' : 'تا تاریخ'}
         onCancel={() => setPicking(undefined)}
         onConfirm={(picked) => {
           const field = picking;

@@ -60,7 +60,7 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
           aria-hidden="true"
           onClick={toggle}
         >
-          <IonIcon icon={expanded ? chevronUp : chevronDown} />
+          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
       </div>
       {expanded && (

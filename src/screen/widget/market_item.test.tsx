@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FlavorType } from '../../flavor/flavor';
 import { configureApp } from '../../start_up';
 import { Discount, Market, MarketImage } from '../../nim_common/model/response/market_model';
@@ -12,7 +12,8 @@ vi.mock('../../nim_common/internet/handleResponse', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showSnackBar,
 }));
-vi.mock('../../navigation', () => ({ useNavigator: () => ({ open: vi.fn() }) }));
+const { open } = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('../../navigation', () => ({ useNavigator: () => ({ open }) }));
 
 configureApp(FlavorType.ORVA);
 
@@ -45,9 +46,29 @@ function renderCard(store: FakePreferenceStore, m: Market = market) {
   return screen.getByTestId('like-mark');
 }
 
-beforeEach(() => showSnackBar.mockClear());
+beforeEach(() => {
+  showSnackBar.mockClear();
+  open.mockClear();
+});
 
 describe('MarketItem', () => {
+  it('lets the keyboard reach the discount strip, which opens the merchant like the card', () => {
+    renderCard(new FakePreferenceStore());
+    const strip = screen.getByRole('group', { name: 'تخفیف ها' });
+    expect(strip).toHaveAttribute('tabindex', '0');
+    // Focusable itself, so it sits beside the card's button, not inside it.
+    expect(strip.closest('button')).toBeNull();
+    fireEvent.keyDown(strip, { key: 'Enter' });
+    fireEvent.keyDown(strip, { key: 'ArrowLeft' });
+    fireEvent.click(strip);
+    fireEvent.click(screen.getByText('کافه'));
+    expect(open.mock.calls).toEqual([
+      ['market_details', { market }],
+      ['market_details', { market }],
+      ['market_details', { market }],
+    ]);
+  });
+
   it('ignores taps on the mark while a toggle is being written', async () => {
     const store = new SlowStore();
     const mark = renderCard(store);

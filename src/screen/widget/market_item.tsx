@@ -23,11 +23,23 @@ export function likeMarkAsset(liked: boolean, assetFolder = flavorValues().asset
   return appAsset(`assets/image/${assetFolder}/main_size/${liked ? 'like_green' : 'like_red'}.png`);
 }
 
-/** The sideways row of discounts; a discount without a label takes no space. */
-export function getDiscountList(discounts: readonly Discount[], size: 'card' | 'large' = 'card') {
+/** The name a screen reader gives the discount strip. */
+export const discountsLabel = 'تخفیف ها';
+
+/**
+ * The sideways row of discounts; a discount without a label takes no space.
+ * The row scrolls, so it takes the keyboard focus too (arrow keys scroll a
+ * focused row). `onOpen`, on a merchant card, makes a tap or Enter on the
+ * row open the merchant as a tap on the rest of the card does.
+ */
+export function getDiscountList(
+  discounts: readonly Discount[],
+  size: 'card' | 'large' = 'card',
+  onOpen?: () => void,
+) {
   // Discounts without labels draw nothing: the row is then the empty strip.
   if (!discounts.some((d) => d.key !== undefined)) return <div className="discount-row-empty" />;
-  return <DiscountRow discounts={discounts} size={size} />;
+  return <DiscountRow discounts={discounts} size={size} onOpen={onOpen} />;
 }
 
 /** Discounts drawn at first, and added each time the member scrolls near the row's end. */
@@ -36,9 +48,11 @@ export const discountsAtATime = 40;
 function DiscountRow({
   discounts,
   size,
+  onOpen,
 }: {
   readonly discounts: readonly Discount[];
   readonly size: 'card' | 'large';
+  readonly onOpen: (() => void) | undefined;
 }) {
   // Without a way to tell where the row has scrolled, every discount is drawn.
   const [shown, setShown] = useState(
@@ -61,7 +75,21 @@ function DiscountRow({
     return () => observer.disconnect();
   }, [more, shown]);
   return (
-    <div ref={row} className={`discount-row discount-row-${size}`} data-testid="discount-row">
+    // A named, focusable group: keyboard users reach and scroll it.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
+    <div
+      ref={row}
+      className={`discount-row discount-row-${size}`}
+      data-testid="discount-row"
+      role="group"
+      aria-label={discountsLabel}
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (onOpen && e.key === 'Enter') onOpen();
+      }}
+    >
       {discounts.slice(0, shown).map((d, i) =>
         d.key === undefined ? null : (
           <div className="discount-entry" key={i}>
@@ -183,6 +211,7 @@ function useFavoriteMarks(store: PreferenceStore): FavoriteMarks {
  */
 export function MarketItem({ screenKey, market, store }: MarketItemProps) {
   const navigator = useNavigator();
+  const open = () => navigator.open('market_details', { market });
   const marks = useFavoriteMarks(store);
   const id = market.branch_id;
   // Unknown until the store has answered: no mark is drawn rather than a wrong one.
@@ -213,18 +242,18 @@ export function MarketItem({ screenKey, market, store }: MarketItemProps) {
       data-testid="market-card"
       data-branch-id={id}
     >
-      <button
-        type="button"
-        className="market-card-face"
-        onClick={() => navigator.open('market_details', { market })}
-      >
-        <MarketPicture link={market.images[0]?.link} className="market-card-picture" />
-        <div className="market-card-name">
-          <ServiceText text={market.branch_name} oneLine />
-        </div>
-        <div className="market-card-gap-8" />
-        {getDiscountList(market.discounts)}
-      </button>
+      {/* The discount strip is focusable itself, so it sits beside the card's
+          button rather than inside it; a tap on it opens the merchant too. */}
+      <div className="market-card-face">
+        <button type="button" className="market-card-open" onClick={open}>
+          <MarketPicture link={market.images[0]?.link} className="market-card-picture" />
+          <div className="market-card-name">
+            <ServiceText text={market.branch_name} oneLine />
+          </div>
+          <div className="market-card-gap-8" />
+        </button>
+        {getDiscountList(market.discounts, 'card', open)}
+      </div>
       <div className="market-card-like-row">
         <button
           type="button"

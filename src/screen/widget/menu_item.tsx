@@ -42,7 +42,8 @@ export function MenuItem({ menu, tileSize, pictureSize, onTap }: MenuItemProps) 
         className="menu-item-circle"
         style={{
           width: tileSize.width,
-          height: tileSize.height,
+          // Taller only where a large text size needs it.
+          minHeight: tileSize.height,
           background: argbToCss(values.menuTileCircleColor),
         }}
       >

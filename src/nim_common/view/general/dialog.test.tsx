@@ -20,13 +20,13 @@ function Panel({ close }: { close: (v?: DialogSelectedValues) => void }) {
   );
 }
 
-async function show(onAgree: () => void) {
+async function show(onAgree: () => void, label?: string) {
   render(
     <IonApp>
       <DialogHost />
     </IonApp>,
   );
-  act(() => myShowDialog((close) => <Panel close={close} />, onAgree));
+  act(() => myShowDialog((close) => <Panel close={close} />, onAgree, label));
   await screen.findByRole('button', { name: 'agree' });
 }
 
@@ -87,6 +87,17 @@ describe('myShowDialog', () => {
       </IonApp>,
     );
     await userEvent.click(await screen.findByRole('button', { name: 'agree' }));
+    await panelGone();
+  });
+
+  it('is announced by the title it is given', async () => {
+    await show(() => undefined, 'جستجوی فروشگاه');
+    // The modal draws its dialog element in its shadow root.
+    const dialog = document
+      .querySelector('ion-modal')
+      ?.shadowRoot?.querySelector('[role="dialog"]');
+    expect(dialog).toHaveAttribute('aria-label', 'جستجوی فروشگاه');
+    await userEvent.keyboard('{Escape}');
     await panelGone();
   });
 });

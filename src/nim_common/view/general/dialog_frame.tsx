@@ -25,9 +25,12 @@ export default function DialogFrame({ entry }: { entry: OpenDialog }) {
   useEffect(() => {
     let unmounted = false;
     defineCustomElement();
+    // Outside every screen's element: Persian is said here, for screen
+    // readers. The modal copies an aria-label given to it onto its dialog
+    // element, which names the dialog.
+    const htmlAttributes = entry.label ? { lang: 'fa', 'aria-label': entry.label } : { lang: 'fa' };
     void modalController
-      // Outside every screen's element: Persian is said here, for screen readers.
-      .create({ component: panel, cssClass: 'my-dialog', htmlAttributes: { lang: 'fa' } })
+      .create({ component: panel, cssClass: 'my-dialog', htmlAttributes })
       .then(async (m) => {
         if (unmounted) return;
         handle.modal = m;

@@ -12,6 +12,8 @@ export interface OpenDialog {
   readonly id: number;
   readonly content: (close: (value?: unknown) => void) => ReactNode;
   readonly onAgreeFunc: (() => void) | undefined;
+  /** The dialog's accessible name: its title, read out when it opens. */
+  readonly label: string | undefined;
   /** How the dialog was ended; the first way out wins. */
   outcome: { readonly value: unknown } | undefined;
   finished: boolean;
@@ -66,16 +68,19 @@ export function finish(entry: OpenDialog) {
  * content gets `close`, to end the dialog with a value; a tap outside the
  * dialog or the system back ends it with none. Once the dialog has gone,
  * `DialogSelectedValues.agree` runs `onAgreeFunc`; any other outcome is only
- * logged. Needs a mounted `DialogHost`.
+ * logged. `label` names the dialog for assistive technology (its title).
+ * Needs a mounted `DialogHost`.
  */
 export function myShowDialog<T = DialogSelectedValues>(
   dialog: (close: (value?: T) => void) => ReactNode,
   onAgreeFunc?: () => void,
+  label?: string,
 ): void {
   const entry: OpenDialog = {
     id: nextId++,
     content: dialog,
     onAgreeFunc,
+    label,
     outcome: undefined,
     finished: false,
   };

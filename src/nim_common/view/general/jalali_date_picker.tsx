@@ -67,6 +67,8 @@ export interface JalaliDatePickerProps {
   /** Closed without a choice: "لغو", a tap outside, or back. */
   readonly onCancel: () => void;
   readonly onConfirm: (picked: JalaliDay) => void;
+  /** The sheet's accessible name: what the date being picked is for. */
+  readonly label?: string;
   /** The clock the picker reads today from. */
   readonly now?: () => Date;
 }
@@ -79,10 +81,18 @@ export function JalaliDatePicker({
   isOpen,
   onCancel,
   onConfirm,
+  label,
   now = () => new Date(),
 }: JalaliDatePickerProps) {
   if (!isOpen) return null;
-  return <PickerSheet start={pickerStart(now())} onCancel={onCancel} onConfirm={onConfirm} />;
+  return (
+    <PickerSheet
+      start={pickerStart(now())}
+      label={label}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
 }
 
 /** The sheet once made, and whether the picker has ended (the first way out wins). */
@@ -112,7 +122,11 @@ interface Outcome {
   readonly onConfirm: (picked: JalaliDay) => void;
 }
 
-function PickerSheet({ start, ...outcome }: Outcome & { readonly start: JalaliDay }) {
+function PickerSheet({
+  start,
+  label,
+  ...outcome
+}: Outcome & { readonly start: JalaliDay; readonly label: string | undefined }) {
   const [panel] = useState(() => {
     const el = document.createElement('div');
     el.className = 'jalali-picker-host';
@@ -130,8 +144,10 @@ function PickerSheet({ start, ...outcome }: Outcome & { readonly start: JalaliDa
       .create({
         component: panel,
         cssClass: 'jalali-picker-sheet',
-        // Outside every screen's element: Persian is said here, for screen readers.
-        htmlAttributes: { lang: 'fa' },
+        // Outside every screen's element: Persian is said here, for screen
+        // readers. The modal copies an aria-label given to it onto its
+        // dialog element, which names the sheet.
+        htmlAttributes: label ? { lang: 'fa', 'aria-label': label } : { lang: 'fa' },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         handle: false,
@@ -152,6 +168,8 @@ function PickerSheet({ start, ...outcome }: Outcome & { readonly start: JalaliDa
       unmounted = true;
       sheet.dismiss();
     };
+    // The name is read when the sheet is made; a sheet lives for one pick.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [panel, sheet]);
 
   const end = (picked?: JalaliDay) => {

@@ -43,10 +43,23 @@ export function PlainContent({ id, className, scrollY = true, dir, children }: P
   );
 }
 
-/** The circular progress indicator, 28 px unless styled otherwise; `--color` colours it. */
-export function PlainSpinner({ className }: { readonly className?: string }) {
+/**
+ * The circular progress indicator, 28 px unless styled otherwise; `--color`
+ * colours it. `label` is what a screen reader announces for it.
+ */
+export function PlainSpinner({
+  className,
+  label,
+}: {
+  readonly className?: string;
+  readonly label?: string;
+}) {
   return (
-    <span className={className ? `plain-spinner ${className}` : 'plain-spinner'} role="progressbar">
+    <span
+      className={className ? `plain-spinner ${className}` : 'plain-spinner'}
+      role="progressbar"
+      aria-label={label}
+    >
       <svg viewBox="24 24 48 48" aria-hidden="true" focusable="false">
         <circle transform="translate(0,0)" cx="48" cy="48" r="20" />
       </svg>

@@ -60,7 +60,9 @@ describe('createTitle', () => {
     const user = userEvent.setup();
     renderStack(title);
     await user.click(await screen.findByRole('button', { name: 'open' }));
-    const bar = (await screen.findByRole('button', { name: 'بازگشت' })).closest('header');
+    const bar = (await screen.findByRole('button', { name: 'بازگشت' })).closest<HTMLElement>(
+      '.title-bar',
+    );
     expect(bar).toHaveAttribute('dir', 'ltr');
     expect(bar?.style.background).toBe(
       'linear-gradient(to right, rgb(17, 34, 51), rgb(68, 85, 102), rgb(119, 136, 153))',

@@ -20,7 +20,9 @@ export interface TitleBarProps {
 export function TitleBar({ title, colors }: TitleBarProps) {
   const router = useIonRouter();
   return (
-    <header className="title-bar" dir="ltr" style={{ background: gradientCss(colors) }}>
+    // A plain box, not a banner landmark: the bar scrolls inside the screen's
+    // main content, where a banner does not belong.
+    <div className="title-bar" dir="ltr" style={{ background: gradientCss(colors) }}>
       <div className="title-bar-status-gap" />
       <div className="title-bar-layer">
         {/* The bar reads left to right; the title reads in its own direction, so a */}
@@ -39,7 +41,7 @@ export function TitleBar({ title, colors }: TitleBarProps) {
           <IonIcon icon={chevronBackOutline} aria-hidden="true" />
         </button>
       </div>
-    </header>
+    </div>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { debugLog } from '../../debug_log';
+import { loadingLabel } from '../../internet/handleResponse';
 import { useScrollElement } from '../general/scroll_element';
 import { PagewiseLoadController, type PageFuture, type Slot } from './pagewise_load_controller';
 
@@ -151,7 +152,7 @@ function TailSlot<T>({
   if (slot.kind === 'loading') {
     return (
       <div style={tailBox} data-testid="pagewise-loading">
-        <IonSpinner name="circular" style={{ width: 36, height: 36 }} />
+        <IonSpinner name="circular" aria-label={loadingLabel} style={{ width: 36, height: 36 }} />
       </div>
     );
   }
@@ -169,7 +170,7 @@ function TailSlot<T>({
             style={{ '--background': '#e0e0e0' }}
             onClick={retry}
           >
-            <IonIcon icon={refresh} style={{ color: '#fff' }} />
+            <IonIcon icon={refresh} aria-hidden="true" style={{ color: '#fff' }} />
           </IonButton>
         )}
       </div>
