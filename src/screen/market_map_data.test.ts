@@ -183,7 +183,7 @@ describe('what the worker answers', () => {
 
   it('loads, then answers views, groups and records by their ids', async () => {
     const w = worker();
-    w.handle({ type: 'load', contentType: json, bytes: bytes(reply([shop(1), shop(2)])) });
+    w.handle({ type: 'load', contentType: json, body: bytes(reply([shop(1), shop(2)])) });
     expect(await w.next()).toEqual({ type: 'loaded', count: 2, skipped: 0 });
     w.handle({ type: 'view', id: 7, bounds: world, zoom: 19 });
     const view = await w.next();
@@ -196,9 +196,46 @@ describe('what the worker answers', () => {
     expect(await w.next()).toMatchObject({ type: 'failed', id: 9 });
   });
 
+  it('reads the reply from its stream as it arrives, a letter split between chunks included', async () => {
+    const w = worker();
+    const whole = new TextEncoder().encode(reply([shop(1), shop(2), shop(3)]));
+    // Cut inside the two bytes of the first Persian letter.
+    const cut = whole.indexOf(0xd9) + 1;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(whole.subarray(0, cut));
+        c.enqueue(whole.subarray(cut, cut + 7));
+        c.enqueue(whole.subarray(cut + 7));
+        c.close();
+      },
+    });
+    w.handle({ type: 'load', contentType: json, body });
+    expect(await w.next()).toEqual({ type: 'loaded', count: 3, skipped: 0 });
+    w.handle({ type: 'record', id: 1, index: 0 });
+    const record = await w.next();
+    expect(record?.type === 'record' && Market.fromMap(record.record).branch_name).toBe(
+      'فروشگاه 1',
+    );
+  });
+
+  it('a reply that breaks off while it is read fails as an input failure', async () => {
+    const w = worker();
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('{"success":true,"results":['));
+        c.error(new TypeError('network error'));
+      },
+    });
+    w.handle({ type: 'load', contentType: json, body });
+    const failed = await w.next();
+    expect(failed?.type).toBe('failed');
+    if (failed?.type !== 'failed') return;
+    expect(getErrorMessage(failureFromDescription(failed.failure))).toBe('خطای اتصال به ورودی');
+  });
+
   it('says why a load failed, and answers nothing else after it', async () => {
     const w = worker();
-    w.handle({ type: 'load', contentType: json, bytes: bytes('not json') });
+    w.handle({ type: 'load', contentType: json, body: bytes('not json') });
     const failed = await w.next();
     expect(failed).toMatchObject({ type: 'failed', failure: { kind: 'format' } });
     expect(failed && 'id' in failed ? failed.id : undefined).toBeUndefined();

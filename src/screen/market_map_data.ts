@@ -4,7 +4,12 @@ import { NullAccessError, TypeMismatchError } from '../nim_common/internet/error
 import { BaseResponse } from '../nim_common/internet/response';
 import { isJsonObject, type JsonObject, type JsonValue } from '../nim_common/json/json';
 import { clusterOptions, markerPosition, type MapMerchant } from './market_map_markers';
-import { describeFailure, type MapAnswer, type MapRequest } from './market_map_protocol';
+import {
+  describeFailure,
+  ReplyNotRead,
+  type MapAnswer,
+  type MapRequest,
+} from './market_map_protocol';
 
 /**
  * The merchants of the map, kept where the reply is read (a worker): the
@@ -173,10 +178,16 @@ export class MapMerchants {
     const texts: string[] = [];
     for (let start = 0; start < records.length; start += recordsPerPack) {
       texts.push(JSON.stringify(records.slice(start, start + recordsPerPack)));
+      // A pack at a time, so questions about the view are answered in between.
+      await nextTask();
     }
     this.packs = await packTexts(texts);
     this.records = undefined;
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function packTexts(texts: readonly string[]): Promise<RecordPacks> {
@@ -186,6 +197,7 @@ async function packTexts(texts: readonly string[]): Promise<RecordPacks> {
   const packed: Uint8Array[] = [];
   for (const text of texts) {
     packed.push(await through(new TextEncoder().encode(text), new CompressionStream('gzip')));
+    await nextTask();
   }
   const decoder = new TextDecoder();
   return {
@@ -228,17 +240,19 @@ async function through(
  */
 export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapRequest) => void {
   let merchants: MapMerchants | undefined;
+  let packed = true;
   return (request) => {
     if (request.type === 'load') {
-      try {
-        const text = new TextDecoder('utf-8', { fatal: false }).decode(request.bytes);
-        merchants = MapMerchants.fromReply(text, request.contentType);
-        answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
-        // Once the map has what it draws, the full records are packed away.
-        void merchants.pack();
-      } catch (e) {
-        answer({ type: 'failed', failure: describeFailure(e) });
-      }
+      void (async () => {
+        try {
+          const text = await readText(request.body);
+          merchants = MapMerchants.fromReply(text, request.contentType);
+          answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
+          packed = false;
+        } catch (e) {
+          answer({ type: 'failed', failure: describeFailure(e) });
+        }
+      })();
       return;
     }
     const { id } = request;
@@ -249,6 +263,11 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
         switch (request.type) {
           case 'view':
             answer({ type: 'view', id, features: loaded.view(request.bounds, request.zoom) });
+            // Once the map has drawn what it first shows, the full records are packed away.
+            if (!packed) {
+              packed = true;
+              setTimeout(() => void loaded.pack(), 0);
+            }
             break;
           case 'expand':
             answer({ type: 'expand', id, zoom: loaded.expansionZoom(request.clusterId) });
@@ -262,4 +281,31 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
       }
     })();
   };
+}
+
+/** The reply as text, read from its stream as it arrives. Malformed UTF-8 is replaced. */
+async function readText(body: ReadableStream<Uint8Array> | ArrayBuffer): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  // Told apart by shape: the bytes may come from another realm's ArrayBuffer.
+  if (!isStream(body)) return decoder.decode(body);
+  const parts: string[] = [];
+  const reader = body.getReader();
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (e) {
+      throw new ReplyNotRead(e instanceof Error ? e.message : String(e));
+    }
+    if (chunk.done) break;
+    parts.push(decoder.decode(chunk.value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+function isStream(
+  body: ReadableStream<Uint8Array> | ArrayBuffer,
+): body is ReadableStream<Uint8Array> {
+  return typeof (body as Partial<ReadableStream>).getReader === 'function';
 }

@@ -1,4 +1,6 @@
-import { isAcceptedStatus, postJsonForReply, replyToEnvelope } from '../nim_common/internet/call';
+import { classifyTransportError, postJsonForStream } from '../nim_common/internet/call';
+import { debugLog } from '../nim_common/debug_log';
+import { HttpFailure } from '../nim_common/internet/errors';
 import { marketMapBody, marketMapPath } from '../nim_common/model/response/market_map_call';
 import { Market } from '../nim_common/model/response/market_model';
 import type { MapFeature, ViewBounds } from './market_map_data';
@@ -37,6 +39,12 @@ function openChannel(listen: Listener): Channel {
       type: 'module',
     });
     worker.onmessage = (e: MessageEvent<MapAnswer>) => listen(e.data);
+    // A worker that cannot start (its script not loaded) fails the load rather than leaving
+    // the map waiting for ever.
+    worker.onerror = (e) => {
+      e.preventDefault();
+      listen({ type: 'failed', failure: { kind: 'other', message: 'the map worker failed' } });
+    };
     return {
       post: (request, transfer = []) => worker.postMessage(request, transfer),
       close: () => worker.terminate(),
@@ -84,18 +92,13 @@ export function startMapMerchants(
   });
 
   const loaded = (async () => {
-    const reply = await postJsonForReply(marketMapPath, marketMapBody(cardNumber), options);
-    performance.mark('market_map:reply');
     // A refused status is worded from its (small) reply, as for every call.
-    if (!isAcceptedStatus(reply.status)) {
-      replyToEnvelope(reply.status, reply.contentType, reply.bytes, 'object', marketMapPath);
-    }
+    const reply = await postJsonForStream(marketMapPath, marketMapBody(cardNumber), options);
+    performance.mark('market_map:reply');
     if (disposed) throw new Error('the map was closed');
     const answer = await new Promise<MapAnswer>((resolve, reject) => {
       settleLoad = { resolve, reject };
-      channel.post({ type: 'load', contentType: reply.contentType, bytes: reply.bytes.buffer }, [
-        reply.bytes.buffer,
-      ]);
+      handOver(channel, reply.contentType, reply.body).catch(reject);
     });
     if (answer.type === 'failed') throw failureOf(answer);
     if (answer.type !== 'loaded') throw new Error('unexpected answer');
@@ -142,6 +145,35 @@ export function startMapMerchants(
       open.clear();
     },
   };
+}
+
+/**
+ * Hands the reply's body to the worker as it arrives, so the page neither
+ * holds nor copies it; where a stream cannot be handed over, its bytes.
+ */
+async function handOver(
+  channel: Channel,
+  contentType: string | null,
+  body: ReadableStream<Uint8Array> | null,
+): Promise<void> {
+  if (body) {
+    try {
+      channel.post({ type: 'load', contentType, body }, [body as unknown as Transferable]);
+      return;
+    } catch (e) {
+      // Not transferable here (an older web view): read it on the page instead.
+      debugLog('the reply is read on the page:', e);
+    }
+  }
+  let bytes: ArrayBuffer;
+  try {
+    bytes = body ? await new Response(body).arrayBuffer() : new ArrayBuffer(0);
+  } catch (e) {
+    throw new HttpFailure(`POST ${marketMapPath}: reply not read`, {
+      cause: classifyTransportError(e, 'read'),
+    });
+  }
+  channel.post({ type: 'load', contentType, body: bytes }, [bytes]);
 }
 
 function failureOf(answer: Extract<MapAnswer, { type: 'failed' }>): unknown {

@@ -1,5 +1,7 @@
 import {
   FormatError,
+  HttpFailure,
+  IoError,
   NullAccessError,
   TypeMismatchError,
   UnrecognisedFailure,
@@ -10,7 +12,7 @@ import type { MapFeature, ViewBounds } from './market_map_data';
 
 /** A failure of reading the reply, in a form that can cross to the page. */
 export interface MapFailure {
-  readonly kind: 'format' | 'type' | 'null' | 'unrecognised' | 'refused' | 'other';
+  readonly kind: 'format' | 'type' | 'null' | 'unrecognised' | 'refused' | 'unread' | 'other';
   readonly message: string;
   /** The refusing envelope without its lists, for the refusal's text. */
   readonly envelope?: JsonObject;
@@ -21,8 +23,11 @@ export type MapRequest =
   | {
       readonly type: 'load';
       readonly contentType: string | null;
-      /** The reply's bytes, handed over rather than copied. */
-      readonly bytes: ArrayBuffer;
+      /**
+       * The reply's body as it arrives (handed over, so the page never holds
+       * it), or its bytes where a stream cannot be handed over.
+       */
+      readonly body: ReadableStream<Uint8Array> | ArrayBuffer;
     }
   | {
       readonly type: 'view';
@@ -52,6 +57,7 @@ export function describeFailure(e: unknown): MapFailure {
   if (e instanceof TypeMismatchError) return { kind: 'type', message };
   if (e instanceof NullAccessError) return { kind: 'null', message };
   if (e instanceof UnrecognisedFailure) return { kind: 'unrecognised', message };
+  if (e instanceof ReplyNotRead) return { kind: 'unread', message };
   return { kind: 'other', message };
 }
 
@@ -68,6 +74,10 @@ export function failureFromDescription(d: MapFailure): unknown {
       return new NullAccessError(d.message);
     case 'unrecognised':
       return new UnrecognisedFailure(d.message);
+    case 'unread':
+      return new HttpFailure('POST Merchant/GetList: reply not read', {
+        cause: new IoError(d.message),
+      });
     case 'other':
       return new Error(d.message);
   }
@@ -87,4 +97,9 @@ function envelopeWithoutLists(e: BaseResponse): JsonObject {
     out.error = error;
   }
   return out;
+}
+
+/** The reply's body broke off while it was being read. */
+export class ReplyNotRead extends Error {
+  override name = 'ReplyNotRead';
 }

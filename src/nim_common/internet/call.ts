@@ -177,6 +177,42 @@ export async function postJsonForReply(
   return { status: reply.status, contentType: reply.contentType, bytes: reply.body };
 }
 
+/** A reply whose body is still arriving: read by whoever takes the stream. */
+export interface StreamedReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  /** Null only for a reply without a body. */
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * Posts a JSON body and hands back the reply's body as it arrives, for a
+ * reply too large to read where it arrives (the merchant map's is read in a
+ * worker, which takes the stream and reads it on its own clock). The call's
+ * time-out counts until the reply's headers; a refused status is read and
+ * worded here, as for any call; transport failures leave as `HttpFailure`.
+ */
+export async function postJsonForStream(
+  path: string,
+  body: JsonObject,
+  options: CallOptions = {},
+): Promise<StreamedReply> {
+  const reply = await fetchReply(
+    path,
+    jsonRequest(body),
+    options,
+    async (response, progress): Promise<ReadableStream<Uint8Array> | Uint8Array> =>
+      isAcceptedStatus(response.status)
+        ? (response.body ?? new Uint8Array(0))
+        : readBytes(response, progress),
+  );
+  if (!isAcceptedStatus(reply.status)) {
+    replyToEnvelope(reply.status, reply.contentType, reply.body as Uint8Array, 'object', path);
+  }
+  const stream = reply.body instanceof Uint8Array ? null : reply.body;
+  return { status: reply.status, contentType: reply.contentType, body: stream };
+}
+
 /**
  * Posts `request` and reads the whole reply with `read`, on the call's
  * clock: the call fails with a time-out once it has gone the time-out
