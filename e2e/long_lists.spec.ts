@@ -324,9 +324,19 @@ describe('long lists of the payment show at once', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  /**
+   * The payment screen, its account list answered only on `release`: the
+   * scan's own work (reading the camera's pictures) is over by then.
+   */
   async function openPayment(n: number, lines: number) {
     const { context, page } = await openHome(browser);
-    await answerWith(context, 'Customer/GetSaleMenu', { results: many(n, account) });
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const accounts = JSON.stringify({ success: true, results: many(n, account) });
+    await context.route(`${clubUrl}Customer/GetSaleMenu`, async (route) => {
+      await released;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: accounts });
+    });
     await answerWith(context, 'Customer/saleRequest', {
       result: {
         sale_result: {
@@ -339,17 +349,19 @@ describe('long lists of the payment show at once', () => {
     await tile(page, 'payment_click');
     const payment = screen(page, 'payment');
     await payment.getByText('شروع اسکن').waitFor();
-    return { context, page, payment };
+    return { context, page, payment, release };
   }
 
   it('accounts in the payment chooser: 10,000', async () => {
     const longest = await bestOf(
       attempts,
       async (attempt) => {
-        const { context, page, payment } = await openPayment(10_000, 3);
+        const { context, page, payment, release } = await openPayment(10_000, 3);
+        await payment.getByText('شروع اسکن').click();
+        await payment.locator('[data-panel="form"]').waitFor();
         const busy = await busyWhile(
           page,
-          () => payment.getByText('شروع اسکن').click(),
+          async () => release(),
           payment.locator('[data-testid="account-tile"]'),
         );
         console.log(`  payment chooser, 10000 (${attempt}): longest task ${busy.longestTask} ms`);
@@ -366,7 +378,8 @@ describe('long lists of the payment show at once', () => {
     const longest = await bestOf(
       attempts,
       async (attempt) => {
-        const { context, page, payment } = await openPayment(3, 10_000);
+        const { context, page, payment, release } = await openPayment(3, 10_000);
+        release();
         await payment.getByText('شروع اسکن').click();
         await payment.locator('[data-testid="account-tile"]').first().waitFor();
         await payment.locator('[data-testid="amount"] input').fill('1000');
