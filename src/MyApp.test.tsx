@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlavorType } from './flavor/flavor';
 import { configureApp } from './start_up';
 import { useNavigator, type Navigator } from './navigation';
-import { MyApp, startAt } from './MyApp';
+import { MyApp } from './MyApp';
 
 // The app's own table, with its first screens and two others drawn by the
 // test: the first screen hands out its navigator so the test can leave it.
@@ -61,10 +61,9 @@ describe('MyApp', () => {
   ])(
     'stored member %s: starts on %s, drawn without the router or any toolkit element',
     async (stored, name, path) => {
-      startAt(stored);
       const { container } = render(<MyApp isLoggedIn={stored} />);
       expect(await screen.findByText(name === 'login' ? 'ورود' : 'آغاز')).toBeVisible();
-      expect(window.location.pathname).toBe(path);
+      await waitFor(() => expect(window.location.pathname).toBe(path));
       // The stand-in screens of this test are the toolkit's pages; the app's own frame is not.
       const own = [...container.querySelectorAll('*')].filter(
         (el) => !el.closest(`[data-screen="${name}"]`),
@@ -76,7 +75,6 @@ describe('MyApp', () => {
   );
 
   it('replacing the root brings the router up at that screen alone; later ways out are ignored', async () => {
-    startAt(false);
     render(<MyApp isLoggedIn={false} />);
     await screen.findByText('ورود');
     act(() => leaveBy((n) => n.replaceRoot('home')));
@@ -92,8 +90,15 @@ describe('MyApp', () => {
     expect(window.location.pathname).toBe('/home');
   });
 
+  it('a way out taken before the first frame keeps its own address', async () => {
+    render(<MyApp isLoggedIn={false} />);
+    act(() => leaveBy((n) => n.replaceRoot('home')));
+    await screen.findByText('خانه');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(window.location.pathname).toBe('/home');
+  });
+
   it('a screen opened from the first one goes on top of it, and closing it returns there', async () => {
-    startAt(false);
     render(<MyApp isLoggedIn={false} />);
     await screen.findByText('ورود');
     let opened: boolean | undefined;
@@ -112,7 +117,6 @@ describe('MyApp', () => {
   });
 
   it('a screen this release lacks is not opened, and the first screen stays as it is', async () => {
-    startAt(false);
     render(<MyApp isLoggedIn={false} />);
     await screen.findByText('ورود');
     expect(leaveBy((n) => n.open('news'))).toBe(false);

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogHost } from './nim_common/view/general/dialog';
+import { afterNextFrame, whenIdleAfterNextFrame } from './nim_common/view/general/idle';
 import { PlainAppRoot } from './nim_common/view/general/plain_elements';
 import {
   isInRelease,
@@ -37,13 +38,7 @@ const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp
  * page is idle after its first frame), so that leaving it does not wait.
  */
 function warmRouterWhenIdle(): () => void {
-  const warm = () => void loadRoutedApp().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(warm, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(warm, 500);
-  return () => window.clearTimeout(id);
+  return whenIdleAfterNextFrame(() => void loadRoutedApp().catch(() => undefined));
 }
 
 function firstScreen(isLoggedIn: boolean): ScreenName {
@@ -102,6 +97,15 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   const left = useRef(false);
 
   useEffect(() => warmRouterWhenIdle(), []);
+  // The address names the first screen once it is drawn; a way out taken
+  // before that names its own.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (!left.current) startAt(isLoggedIn);
+      }),
+    [isLoggedIn],
+  );
 
   const leave = useCallback(
     (to: Departure) => {
@@ -138,8 +142,12 @@ export function MyApp({ isLoggedIn }: MyAppProps) {
   );
 }
 
-/** Puts the first screen in the address bar, where the router will find it. */
-export function startAt(isLoggedIn: boolean): void {
+/**
+ * Puts the first screen in the address bar. Changing the address is a
+ * same-document navigation the browser spends a few milliseconds on, so it
+ * follows the first frame.
+ */
+function startAt(isLoggedIn: boolean): void {
   const first = screenTable[firstScreen(isLoggedIn)].path;
   if (window.location.pathname !== first) window.history.replaceState(null, '', first);
 }

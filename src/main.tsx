@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { configureApp, memberStoredAtStart } from './start_up';
 import { isNativePlatform } from './platform/device';
-import { MyApp, startAt } from './MyApp';
+import { MyApp } from './MyApp';
 
 /** Process start, strictly in this order. */
 async function main(): Promise<void> {
@@ -18,7 +18,6 @@ async function main(): Promise<void> {
   // The Android back button walks the screen stack (phones only).
   if (isNativePlatform()) void import('./platform/back_button').then((m) => m.wireBackButton());
   // 4. The application root.
-  startAt(isLoggedIn);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp isLoggedIn={isLoggedIn} />);
 }

@@ -20,6 +20,8 @@ import { AppElement } from './nim_common/view/general/toolkit_elements';
 import { PageFrameContext, type PageFrame } from './screen/frame/app_page';
 import { LazyScreen } from './screen/frame/lazy_screen';
 import { screenTable, type ScreenRow, type ScreenTable } from './screen_table';
+// Bold text appears only on the router's screens.
+import './theme/fonts_bold.css';
 
 /** How the first screen was left: its root replaced, or a screen opened on top of it. */
 export type Departure =

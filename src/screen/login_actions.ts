@@ -1,6 +1,6 @@
 import { flavorValues } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
-import { showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
+import { prepareSnackBar, showFailure, showSnackBar } from '../nim_common/internet/handleResponse';
 import { launchURL } from '../nim_common/intent/intentUtil';
 import { getPushToken } from '../platform/push';
 import { loginUser, saveUserToStorage } from '../utils/utils';
@@ -26,6 +26,8 @@ export async function signIn(
   password: string,
   pushToken: { current: string },
 ): Promise<void> {
+  // Whatever the answer, it may be a message: its bar loads while the call runs.
+  prepareSnackBar();
   if (pushToken.current === '') {
     const token = await getPushToken();
     if (token) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
+import { whenIdleAfterNextFrame } from '../nim_common/view/general/idle';
 import { useNavigator } from '../navigation';
 import { appAsset } from '../flavor/build_settings';
 import { playAsset } from '../platform/audio';
@@ -23,10 +24,12 @@ export function SplashPage() {
   // play and biggerLogo: started once when the screen is created.
   useEffect(() => {
     playAsset(splashSound, 1.0).catch((e: unknown) => debugLog('start-up sound not played', e));
-    navigatorRef.current.warm('home');
     const grow = window.setTimeout(() => setLogoSize((w) => (w === 100 ? 500 : 100)), 1000);
     return () => window.clearTimeout(grow);
   }, []);
+
+  // The home screen's code, fetched once the splash is on display.
+  useEffect(() => whenIdleAfterNextFrame(() => navigatorRef.current.warm('home')), []);
 
   // goToNextScreen: once per splash, whatever redraws happen meanwhile.
   useEffect(() => {

@@ -11,6 +11,15 @@ import './feedback.css';
 const loadToast = () => import('./toast');
 
 /**
+ * Starts fetching the message bar's code (and the toolkit it draws with), so
+ * that a message that may follow soon, such as the answer to a request just
+ * sent, does not wait for it.
+ */
+export function prepareSnackBar(): void {
+  void loadToast().catch(() => undefined);
+}
+
+/**
  * The standard feedback views, and the failure texts (worded in
  * `error_text`) for the screens. Screens never word a failure themselves.
  */
