@@ -388,3 +388,65 @@ export async function reachable(target: Locator): Promise<boolean> {
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
+
+/**
+ * Where the dark grey or black pixels of `target` lie across its box as
+ * drawn on screen (its text, on a light field): the leftmost and rightmost dark column as
+ * fractions of the box's width, or undefined when nothing dark is drawn.
+ * The screenshot is decoded by the browser, in a detached picture that the
+ * app never sees.
+ */
+export async function inkAcross(
+  target: Locator,
+): Promise<{ readonly from: number; readonly to: number } | undefined> {
+  const png = (await target.screenshot()).toString('base64');
+  return target.page().evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const width = img.naturalWidth;
+    const canvas = new OffscreenCanvas(width, img.naturalHeight);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const { data: px } = g.getImageData(0, 0, width, img.naturalHeight);
+    let from = width;
+    let to = -1;
+    for (let i = 0; i < px.length; i += 4) {
+      const [r, g, b] = [px[i]!, px[i + 1]!, px[i + 2]!];
+      const luminance = 0.299 * r + 0.587 * g + 0.114 * b;
+      // Text is drawn in black or grey; a coloured line (the focus
+      // highlight under a field) is not ink.
+      if (luminance >= 128 || Math.max(r, g, b) - Math.min(r, g, b) > 48) continue;
+      const x = (i / 4) % width;
+      from = Math.min(from, x);
+      to = Math.max(to, x);
+    }
+    return to < 0 ? undefined : { from: from / width, to: (to + 1) / width };
+  }, png);
+}
+
+/**
+ * The characters of `target`'s text in the order they are drawn from left
+ * to right, read from the layout (how a member reads a line's figures and
+ * signs, whatever order the text is stored in).
+ */
+export function drawnLeftToRight(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const drawn: { readonly ch: string; readonly x: number }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) drawn.push({ ch: text[i]!, x: box.left + box.width / 2 });
+      }
+    }
+    return drawn
+      .sort((a, b) => a.x - b.x)
+      .map((d) => d.ch)
+      .join('');
+  });
+}

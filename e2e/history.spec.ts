@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   clubUrl,
+  drawnLeftToRight,
   launchBrowser,
   newPhone,
   openApp,
@@ -211,6 +212,9 @@ describe('account history and content', () => {
       `از تاریخ\n${picked}`,
     );
     await shown.locator('[data-testid="discounts"]').first().waitFor();
+    // A discount reads as its figures followed by the sign, "12%", as written.
+    const percent = shown.locator('[data-testid="discounts"] .discount-value').first();
+    assert.match(await drawnLeftToRight(percent), /^\d+%$/);
     await snap(page, 'transactions-year');
     // A year of history comes in pages as the member scrolls.
     await scrollThrough(page, shown, 'transaction-item');

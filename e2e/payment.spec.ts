@@ -9,6 +9,7 @@ import { startClubServer, type ClubServer } from '../server/app.ts';
 import { qrVideo } from './fake_camera.ts';
 import {
   clubUrl,
+  inkAcross,
   launchBrowser,
   newPhone,
   openApp,
@@ -431,6 +432,10 @@ describe('mobile top-up and club card charge', () => {
       assert.equal(await field.getAttribute('inputmode'), 'tel');
       if (type) await field.fill(type);
       else assert.equal(await field.inputValue(), '09351234567');
+      // The number starts at the right like the dialog's other texts, although
+      // the browser lays a phone number out left to right.
+      const ink = await inkAcross(field);
+      assert.ok(ink && ink.from > 0.5, `number drawn across ${JSON.stringify(ink)} of the field`);
       await snap(page, `charge-mobile-${operator}`);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });

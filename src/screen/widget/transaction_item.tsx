@@ -37,9 +37,9 @@ export function TransactionItemWidget({ transaction: t }: { transaction: Transac
           {discounts.map((d) => (
             <div key={d.label} className="transaction-discount">
               <span>{d.label}</span>
-              <span className="discount-value">
-                <ServiceText text={d.value} />%
-              </span>
+              {/* The sign goes inside the value's direction island: outside it,
+                  a right-to-left line puts "%" on the far side of the figures. */}
+              <ServiceText className="discount-value" text={`${d.value}%`} />
             </div>
           ))}
         </div>
