@@ -57,10 +57,13 @@ interface GridProbe {
   /** Long tasks since the page opened: start and end. */
   tasks: [number, number][];
   /** When the last merchant page was asked for. */
-  pageAskedAt: number | undefined;
-  /** Slot index whose first card on screen ends a timed append. */
-  watchIndex: number;
-  cardShownAt: number | undefined;
+  /**
+   * Start times of the page's merchant-list requests, in the page's clock:
+   * entry n asked for page n (one page at a time, the first page first).
+   */
+  listAskedAt: number[];
+  /** Per page n, the first frame that found the first card of that page (slot n x 20) drawn. */
+  pageShownAt: Record<number, number>;
   /** Screen a timed tap waits for, and the times of the tap and of the screen on display. */
   awaitScreen: string | undefined;
   tapAt: number | undefined;
@@ -73,6 +76,8 @@ interface GridProbe {
  * after an armed tap in which the awaited screen shows a card. Reads only.
  */
 function probe() {
+  /** Merchants per page (the probe runs in the page: no outer names). */
+  const pageCards = 20;
   const state: GridProbe = {
     recording: false,
     maxCards: 0,
@@ -80,9 +85,8 @@ function probe() {
     longestFrame: 0,
     frames: 0,
     tasks: [],
-    pageAskedAt: undefined,
-    watchIndex: -1,
-    cardShownAt: undefined,
+    listAskedAt: [],
+    pageShownAt: {},
     awaitScreen: undefined,
     tapAt: undefined,
     shownAt: undefined,
@@ -94,12 +98,13 @@ function probe() {
       if (state.recording) state.longestTask = Math.max(state.longestTask, e.duration);
     }
   }).observe({ type: 'longtask', buffered: false });
-  // An observer sees every request, however full the timing buffer is.
+  // An observer sees every request, however full the timing buffer is. An
+  // entry comes when its reply has arrived; its start is when the page asked.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.name.endsWith('Merchant/GetList')) state.pageAskedAt = e.startTime;
+      if (e.name.endsWith('Merchant/GetList')) state.listAskedAt.push(e.startTime);
     }
-  }).observe({ type: 'resource', buffered: false });
+  }).observe({ type: 'resource', buffered: true });
   addEventListener(
     'pointerdown',
     (e) => {
@@ -114,20 +119,20 @@ function probe() {
   };
   let last = 0;
   const frame = (t: number) => {
-    const cards = document.querySelectorAll('[data-testid="market-card"]').length;
-    state.maxCards = Math.max(state.maxCards, cards);
+    const shown = document.querySelectorAll('[data-testid="market-card"]');
+    state.maxCards = Math.max(state.maxCards, shown.length);
+    // The first card of each page, the first time a frame finds it drawn.
+    for (const card of Array.from(shown)) {
+      const index = Number((card.closest('[data-index]') as HTMLElement | null)?.dataset.index);
+      if (!(index % pageCards === 0) || state.pageShownAt[index / pageCards] !== undefined)
+        continue;
+      if (card.getBoundingClientRect().height > 0) state.pageShownAt[index / pageCards] = t;
+    }
     if (state.recording) {
       if (last > 0) state.longestFrame = Math.max(state.longestFrame, t - last);
       state.frames += 1;
     }
     last = t;
-    if (state.watchIndex >= 0 && state.cardShownAt === undefined) {
-      // Drawn where the tail was: in view or just below it, as the list windows it.
-      const card = document.querySelector(
-        `[data-index="${state.watchIndex}"] [data-testid="market-card"]`,
-      );
-      if (card && card.getBoundingClientRect().height > 0) state.cardShownAt = t;
-    }
     if (state.tapAt !== undefined && state.shownAt === undefined && state.awaitScreen) {
       const cards = document.querySelectorAll(
         `[data-screen="${state.awaitScreen}"]:not(.ion-page-hidden) [data-testid="market-card"]`,
@@ -227,13 +232,9 @@ async function appendTimes(
     await page.waitForTimeout(1000);
     const times: number[] = [];
     for (let i = 0; i < appendsPerRound; i++) {
-      const index = pages.length * pageSize;
-      const before = (await readProbe(page)).pageAskedAt ?? -1;
-      await page.evaluate((n) => {
-        const s = (window as unknown as { __grid: GridProbe }).__grid;
-        s.watchIndex = n;
-        s.cardShownAt = undefined;
-      }, index);
+      // Timed from the page's side: the first request the page starts from now on, to the
+      // first frame that draws the first card of the page it asked for.
+      const from = await page.evaluate(() => performance.now());
       const requested = page.waitForRequest((r) => r.url().endsWith('Merchant/GetList'), {
         timeout: 60_000,
       });
@@ -241,19 +242,17 @@ async function appendTimes(
       void requested.then(() => (asked = true));
       // The member scrolls on until the tail shows and the next page is asked for.
       if (!(await fling(page, () => asked, 60_000))) throw new Error('no page asked for');
-      await page.waitForFunction(
-        () => (window as unknown as { __grid: GridProbe }).__grid.cardShownAt !== undefined,
-        null,
+      const handle = await page.waitForFunction(
+        (since) => {
+          const s = (window as unknown as { __grid: GridProbe }).__grid;
+          const n = s.listAskedAt.findIndex((t) => t >= since);
+          const shown = n < 0 ? undefined : s.pageShownAt[n];
+          return shown === undefined ? false : shown - (s.listAskedAt[n] ?? NaN);
+        },
+        from,
         { timeout: 60_000, polling: 100 },
       );
-      await page.waitForFunction(
-        (n) => ((window as unknown as { __grid: GridProbe }).__grid.pageAskedAt ?? -1) !== n,
-        before,
-        { timeout: 10_000, polling: 100 },
-      );
-      const s = await readProbe(page);
-      const ms = (s.cardShownAt ?? NaN) - (s.pageAskedAt ?? NaN);
-      times.push(ms);
+      times.push((await handle.jsonValue()) as number);
       await page.waitForTimeout(700);
     }
     return times;

@@ -1,8 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoMember } from '../demo/records.ts';
 import {
+  callTimeoutMs,
   clubUrl,
   launchBrowser,
   newPhone,
@@ -232,6 +235,62 @@ describe('merchant map', () => {
     await waitForMerchants(page);
     assert.equal(await failure.count(), 0);
     await context.close();
+  });
+
+  it('a reply that stops arriving halfway ends in the time-out text, and "تلاش دوباره" loads it', async () => {
+    // A service that sends the reply's headers and its first merchants, then nothing more.
+    let firstPieceAt = 0;
+    const stalling: Server = createServer((request, response) => {
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'content-type',
+        'access-control-allow-methods': 'POST',
+      };
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, cors).end();
+        return;
+      }
+      response.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
+      const shop = (n: number) =>
+        JSON.stringify({
+          branch_id: `${n}`,
+          branch_name: `فروشگاه ${n}`,
+          lat: '35.75',
+          lon: '51.41',
+        });
+      response.write(`{"success":true,"results":[${[1, 2, 3].map(shop).join(',')},`);
+      firstPieceAt = Date.now();
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const stallUrl = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/Merchant/GetList`;
+    try {
+      const { context, page } = await phoneAt(vanak);
+      await openApp(page);
+      await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
+      await screen(page, 'markets').locator('[data-testid="market-card"]').first().waitFor();
+      const everyMerchant = (r: { postDataJSON(): unknown }) =>
+        (r.postDataJSON() as { page_size?: number } | null)?.page_size === 100000;
+      await page.route(`${clubUrl}Merchant/GetList`, (route) =>
+        everyMerchant(route.request()) ? route.continue({ url: stallUrl }) : route.fallback(),
+      );
+      await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
+      const failure = screen(page, 'market_map').locator('[data-testid="error-view"]');
+      await failure
+        .getByText('در زمان مناسب پاسخی دریافت نشد', { exact: true })
+        .waitFor({ timeout: callTimeoutMs + 15_000 });
+      // From the map's own clock, counted from the last piece that arrived.
+      const waited = Date.now() - firstPieceAt;
+      assert.ok(firstPieceAt > 0, 'the stalling service was asked');
+      assert.ok(waited >= callTimeoutMs * 0.9, `the time-out text came after ${waited} ms`);
+      await page.unroute(`${clubUrl}Merchant/GetList`);
+      await failure.getByText('تلاش دوباره').click();
+      await waitForMerchants(page);
+      assert.equal(await failure.count(), 0);
+      await context.close();
+    } finally {
+      stalling.closeAllConnections();
+      await new Promise((resolve) => stalling.close(resolve));
+    }
   });
 
   it('is used by keyboard: zoom buttons and groups are named in Persian, and Enter opens a group', async () => {

@@ -107,9 +107,7 @@ describe('text at 200 %', () => {
 
   // Screens opened from a home tile, with what to wait for on each.
   const fromHome: Array<[string, string, string]> = [
-    // Not the merchant directory: its grid draws every card at a fixed
-    // height (so that it can place cards without measuring them), which cuts
-    // the names at this text size until the heights follow the text size.
+    ['markets_click', 'markets', '[data-testid="market-card"]'],
     ['profile_click', 'profile', '[data-click]'],
     ['edit_profile_click', 'profile_edit', 'input'],
     ['transaction_click', 'transactions', '[data-testid="transaction-item"]'],
@@ -149,6 +147,29 @@ describe('text at 200 %', () => {
       await home.waitFor();
     }
     assert.deepEqual(problems, {});
+    await context.close();
+  });
+
+  it('the merchant cards grow with the text, each still filling the slot the grid gave it', async () => {
+    const { context, page } = await newPhone(browser, { storage: storedMember(clubUrl) });
+    await openApp(page, 'home');
+    await page.addStyleTag({ content: largeText });
+    await screen(page, 'home').locator('[data-click="markets_click"]').first().click();
+    const cards = screen(page, 'markets').locator('[data-testid="market-card"]');
+    await cards.first().waitFor();
+    const sizes = await cards.evaluateAll((els) =>
+      els.map((e) => ({
+        card: e.getBoundingClientRect().height + 8,
+        slot: e.parentElement?.getBoundingClientRect().height ?? 0,
+        name: e.querySelector('.market-card-name')?.getBoundingClientRect().height ?? 0,
+      })),
+    );
+    assert.ok(sizes.length > 4);
+    for (const s of sizes) {
+      // The name's line at twice the text is twice the 25 px line.
+      assert.equal(s.name, 50);
+      assert.equal(s.card, s.slot);
+    }
     await context.close();
   });
 });

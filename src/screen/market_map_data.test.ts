@@ -11,6 +11,9 @@ import { MapMerchants, mapRequestHandler, type MapFeature } from './market_map_d
 import {
   describeFailure,
   failureFromDescription,
+  readOnClock,
+  ReplyNotRead,
+  ReplyStalled,
   type MapAnswer,
   type MapRequest,
 } from './market_map_protocol';
@@ -180,10 +183,11 @@ describe('what the worker answers', () => {
     return { handle: (r: MapRequest) => handle(r), next };
   }
   const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+  const stallMs = 10_000;
 
   it('loads, then answers views, groups and records by their ids', async () => {
     const w = worker();
-    w.handle({ type: 'load', contentType: json, body: bytes(reply([shop(1), shop(2)])) });
+    w.handle({ type: 'load', contentType: json, body: bytes(reply([shop(1), shop(2)])), stallMs });
     expect(await w.next()).toEqual({ type: 'loaded', count: 2, skipped: 0 });
     w.handle({ type: 'view', id: 7, bounds: world, zoom: 19 });
     const view = await w.next();
@@ -209,7 +213,7 @@ describe('what the worker answers', () => {
         c.close();
       },
     });
-    w.handle({ type: 'load', contentType: json, body });
+    w.handle({ type: 'load', contentType: json, body, stallMs });
     expect(await w.next()).toEqual({ type: 'loaded', count: 3, skipped: 0 });
     w.handle({ type: 'record', id: 1, index: 0 });
     const record = await w.next();
@@ -226,20 +230,111 @@ describe('what the worker answers', () => {
         c.error(new TypeError('network error'));
       },
     });
-    w.handle({ type: 'load', contentType: json, body });
+    w.handle({ type: 'load', contentType: json, body, stallMs });
     const failed = await w.next();
     expect(failed?.type).toBe('failed');
     if (failed?.type !== 'failed') return;
     expect(getErrorMessage(failureFromDescription(failed.failure))).toBe('خطای اتصال به ورودی');
   });
 
+  it('a reply that stops arriving halfway fails with the time-out text, and is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const answers: MapAnswer[] = [];
+      const handle = mapRequestHandler((a) => answers.push(a));
+      let cancelled = false;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"success":true,"results":['));
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      handle({ type: 'load', contentType: json, body, stallMs: 5_000 });
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(answers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(answers).toHaveLength(1);
+      const failed = answers[0];
+      if (failed?.type !== 'failed') throw new Error(`expected a failure, got ${failed?.type}`);
+      expect(failed.id).toBeUndefined();
+      const crossed = failureFromDescription(structuredClone(failed.failure));
+      expect(getErrorMessage(crossed)).toBe('در زمان مناسب پاسخی دریافت نشد');
+      expect(cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says why a load failed, and answers nothing else after it', async () => {
     const w = worker();
-    w.handle({ type: 'load', contentType: json, body: bytes('not json') });
+    w.handle({ type: 'load', contentType: json, body: bytes('not json'), stallMs });
     const failed = await w.next();
     expect(failed).toMatchObject({ type: 'failed', failure: { kind: 'format' } });
     expect(failed && 'id' in failed ? failed.id : undefined).toBeUndefined();
     w.handle({ type: 'view', id: 1, bounds: world, zoom: 3 });
     expect(await w.next()).toMatchObject({ type: 'failed', id: 1, failure: { kind: 'null' } });
+  });
+});
+
+describe('reading a reply on a clock that counts from each piece', () => {
+  /** A body whose pieces arrive at the given times (ms from the start); `end` closes it. */
+  function timedBody(times: readonly number[], end: number | 'never' | 'breaks') {
+    const state = { cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      cancel() {
+        state.cancelled = true;
+      },
+      start(c) {
+        times.forEach((t, i) =>
+          setTimeout(() => {
+            if (!state.cancelled) c.enqueue(new Uint8Array([i]));
+          }, t),
+        );
+        if (end === 'never') return;
+        const last = Math.max(0, ...times) + 1;
+        setTimeout(
+          () => (end === 'breaks' ? c.error(new TypeError('network error')) : c.close()),
+          end === 'breaks' ? last : end,
+        );
+      },
+    });
+    return { body, state };
+  }
+
+  it.each([
+    // Pieces 900 ms apart read through, though the whole takes far longer than the clock.
+    ['steady pieces, each within the time-out', [900, 1_800, 2_700, 3_600], 4_400, 'read', 4],
+    ['a pause longer than the time-out after two pieces', [100, 200, 1_300], 'never', 'stalled', 2],
+    ['no piece at all', [], 'never', 'stalled', 0],
+    ['an end that never comes after the last piece', [500], 'never', 'stalled', 1],
+    ['a body that breaks off', [100], 'breaks', 'broken', 1],
+  ] as const)('%s', async (_, times, end, outcome, pieces) => {
+    vi.useFakeTimers();
+    try {
+      const got: Uint8Array[] = [];
+      let result: unknown = 'read';
+      const { body, state } = timedBody(times, end);
+      const reading = readOnClock(body, 1_000, (p) => got.push(p)).catch((e: unknown) => {
+        result = e;
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      await reading;
+      const kind =
+        result === 'read'
+          ? 'read'
+          : result instanceof ReplyStalled
+            ? 'stalled'
+            : result instanceof ReplyNotRead
+              ? 'broken'
+              : String(result);
+      expect(kind).toBe(outcome);
+      expect(got).toHaveLength(pieces);
+      // A stalled request is dropped, not left open.
+      expect(state.cancelled).toBe(outcome === 'stalled');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

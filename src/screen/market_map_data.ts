@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../nim_common/jso
 import { clusterOptions, markerPosition, type MapMerchant } from './market_map_markers';
 import {
   describeFailure,
-  ReplyNotRead,
+  readOnClock,
   type MapAnswer,
   type MapRequest,
 } from './market_map_protocol';
@@ -245,7 +245,7 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
     if (request.type === 'load') {
       void (async () => {
         try {
-          const text = await readText(request.body);
+          const text = await readText(request.body, request.stallMs);
           merchants = MapMerchants.fromReply(text, request.contentType);
           answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
           packed = false;
@@ -283,23 +283,21 @@ export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapReques
   };
 }
 
-/** The reply as text, read from its stream as it arrives. Malformed UTF-8 is replaced. */
-async function readText(body: ReadableStream<Uint8Array> | ArrayBuffer): Promise<string> {
+/**
+ * The reply as text, read from its stream as it arrives, on a clock that
+ * fails the load when the stream stops arriving. Malformed UTF-8 is replaced.
+ */
+async function readText(
+  body: ReadableStream<Uint8Array> | ArrayBuffer,
+  stallMs: number,
+): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: false });
   // Told apart by shape: the bytes may come from another realm's ArrayBuffer.
   if (!isStream(body)) return decoder.decode(body);
   const parts: string[] = [];
-  const reader = body.getReader();
-  for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await reader.read();
-    } catch (e) {
-      throw new ReplyNotRead(e instanceof Error ? e.message : String(e));
-    }
-    if (chunk.done) break;
-    parts.push(decoder.decode(chunk.value, { stream: true }));
-  }
+  await readOnClock(body, stallMs, (piece) => {
+    parts.push(decoder.decode(piece, { stream: true }));
+  });
   parts.push(decoder.decode());
   return parts.join('');
 }

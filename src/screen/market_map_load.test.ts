@@ -71,6 +71,23 @@ describe('the map merchants, started by the tap', () => {
     expect(getErrorMessage(failure)).toBe('در زمان مناسب پاسخی از سمت سرور دریافت نشد');
   });
 
+  it('a reply that stops arriving after its headers fails with the time-out text', async () => {
+    fakeClub();
+    const stalled = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('{"success":true,"results":[{"branch_id":"1"'));
+      },
+    });
+    const reply = new Response(stalled, {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    const source = startMapMerchants('1', { fetch: () => Promise.resolve(reply), timeoutMs: 150 });
+    const failure = await source.loaded.catch((e: unknown) => e);
+    expect(getErrorMessage(failure)).toBe('در زمان مناسب پاسخی دریافت نشد');
+    source.dispose();
+  });
+
   it('the map takes the load the tap started once; a closed one answers nothing more', async () => {
     fakeClub().answer(marketMapPath, envelopeJson({ success: true, results: [shop('3', '51.4')] }));
     prepareMapMerchants('1');

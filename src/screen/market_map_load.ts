@@ -1,10 +1,18 @@
 import { classifyTransportError, postJsonForStream } from '../nim_common/internet/call';
 import { debugLog } from '../nim_common/debug_log';
+import { configuredTimeoutMs } from '../nim_common/internet/call_settings';
 import { HttpFailure } from '../nim_common/internet/errors';
 import { marketMapBody, marketMapPath } from '../nim_common/model/response/market_map_call';
 import { Market } from '../nim_common/model/response/market_model';
 import type { MapFeature, ViewBounds } from './market_map_data';
-import { failureFromDescription, type MapAnswer, type MapRequest } from './market_map_protocol';
+import {
+  failureFromDescription,
+  readOnClock,
+  ReplyStalled,
+  stalledFailure,
+  type MapAnswer,
+  type MapRequest,
+} from './market_map_protocol';
 
 /**
  * The map's merchants as the page sees them: the request for every merchant
@@ -67,6 +75,8 @@ function openChannel(listen: Listener): Channel {
 export interface MapLoadOptions {
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
+  /** The call's time-out, in milliseconds; also how long the reply may stall. The configured one by default. */
+  readonly timeoutMs?: number;
 }
 
 /** Starts the map's request and its reading now. */
@@ -75,6 +85,7 @@ export function startMapMerchants(
   options: MapLoadOptions = {},
 ): MapMerchantsSource {
   performance.mark('market_map:request');
+  const stallMs = options.timeoutMs ?? configuredTimeoutMs();
   let nextId = 1;
   const open = new Map<number, { resolve: (a: MapAnswer) => void; reject: (e: unknown) => void }>();
   let settleLoad: { resolve: (a: MapAnswer) => void; reject: (e: unknown) => void } | undefined;
@@ -98,7 +109,7 @@ export function startMapMerchants(
     if (disposed) throw new Error('the map was closed');
     const answer = await new Promise<MapAnswer>((resolve, reject) => {
       settleLoad = { resolve, reject };
-      handOver(channel, reply.contentType, reply.body).catch(reject);
+      handOver(channel, reply.contentType, reply.body, stallMs).catch(reject);
     });
     if (answer.type === 'failed') throw failureOf(answer);
     if (answer.type !== 'loaded') throw new Error('unexpected answer');
@@ -155,25 +166,46 @@ async function handOver(
   channel: Channel,
   contentType: string | null,
   body: ReadableStream<Uint8Array> | null,
+  stallMs: number,
 ): Promise<void> {
   if (body) {
     try {
-      channel.post({ type: 'load', contentType, body }, [body as unknown as Transferable]);
+      channel.post({ type: 'load', contentType, body, stallMs }, [body as unknown as Transferable]);
       return;
     } catch (e) {
       // Not transferable here (an older web view): read it on the page instead.
       debugLog('the reply is read on the page:', e);
     }
   }
-  let bytes: ArrayBuffer;
+  const bytes = body ? await readBytesOnClock(body, stallMs) : new ArrayBuffer(0);
+  channel.post({ type: 'load', contentType, body: bytes, stallMs }, [bytes]);
+}
+
+/** The whole body as bytes, on the same clock the worker reads a stream on. */
+async function readBytesOnClock(
+  body: ReadableStream<Uint8Array>,
+  stallMs: number,
+): Promise<ArrayBuffer> {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
   try {
-    bytes = body ? await new Response(body).arrayBuffer() : new ArrayBuffer(0);
+    await readOnClock(body, stallMs, (piece) => {
+      pieces.push(piece);
+      size += piece.length;
+    });
   } catch (e) {
+    if (e instanceof ReplyStalled) throw stalledFailure(e.message);
     throw new HttpFailure(`POST ${marketMapPath}: reply not read`, {
       cause: classifyTransportError(e, 'read'),
     });
   }
-  channel.post({ type: 'load', contentType, body: bytes }, [bytes]);
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const p of pieces) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes.buffer;
 }
 
 function failureOf(answer: Extract<MapAnswer, { type: 'failed' }>): unknown {

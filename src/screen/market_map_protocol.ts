@@ -3,6 +3,7 @@ import {
   HttpFailure,
   IoError,
   NullAccessError,
+  TimeoutError,
   TypeMismatchError,
   UnrecognisedFailure,
 } from '../nim_common/internet/errors';
@@ -12,7 +13,8 @@ import type { MapFeature, ViewBounds } from './market_map_data';
 
 /** A failure of reading the reply, in a form that can cross to the page. */
 export interface MapFailure {
-  readonly kind: 'format' | 'type' | 'null' | 'unrecognised' | 'refused' | 'unread' | 'other';
+  readonly kind:
+    'format' | 'type' | 'null' | 'unrecognised' | 'refused' | 'unread' | 'stalled' | 'other';
   readonly message: string;
   /** The refusing envelope without its lists, for the refusal's text. */
   readonly envelope?: JsonObject;
@@ -28,6 +30,11 @@ export type MapRequest =
        * it), or its bytes where a stream cannot be handed over.
        */
       readonly body: ReadableStream<Uint8Array> | ArrayBuffer;
+      /**
+       * How long the body may go without a further piece before the load
+       * fails with a time-out, in milliseconds (the call's time-out).
+       */
+      readonly stallMs: number;
     }
   | {
       readonly type: 'view';
@@ -58,6 +65,7 @@ export function describeFailure(e: unknown): MapFailure {
   if (e instanceof NullAccessError) return { kind: 'null', message };
   if (e instanceof UnrecognisedFailure) return { kind: 'unrecognised', message };
   if (e instanceof ReplyNotRead) return { kind: 'unread', message };
+  if (e instanceof ReplyStalled) return { kind: 'stalled', message };
   return { kind: 'other', message };
 }
 
@@ -78,6 +86,8 @@ export function failureFromDescription(d: MapFailure): unknown {
       return new HttpFailure('POST Merchant/GetList: reply not read', {
         cause: new IoError(d.message),
       });
+    case 'stalled':
+      return stalledFailure(d.message);
     case 'other':
       return new Error(d.message);
   }
@@ -102,4 +112,52 @@ function envelopeWithoutLists(e: BaseResponse): JsonObject {
 /** The reply's body broke off while it was being read. */
 export class ReplyNotRead extends Error {
   override name = 'ReplyNotRead';
+}
+
+/** The reply's body stopped arriving: no further piece within the time-out. */
+export class ReplyStalled extends Error {
+  override name = 'ReplyStalled';
+}
+
+/** A stalled reply as the page reports it: a time-out of the call, worded as every call's. */
+export function stalledFailure(message: string): HttpFailure {
+  return new HttpFailure(`POST Merchant/GetList: ${message}`, {
+    cause: new TimeoutError(message),
+  });
+}
+
+/**
+ * Reads a reply's body to its end, handing each piece to `take`, on a clock
+ * that counts again from every piece: a service that stops sending halfway
+ * fails the read with `ReplyStalled` after `stallMs` instead of leaving it
+ * waiting for ever (the call's own clock stops at the reply's headers). The
+ * stream is cancelled then, which drops the request. A body that breaks off
+ * fails with `ReplyNotRead`.
+ */
+export async function readOnClock(
+  body: ReadableStream<Uint8Array>,
+  stallMs: number,
+  take: (piece: Uint8Array) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), stallMs);
+    });
+    let chunk: ReadableStreamReadResult<Uint8Array> | 'stalled';
+    try {
+      chunk = await Promise.race([reader.read(), stalled]);
+    } catch (e) {
+      throw new ReplyNotRead(e instanceof Error ? e.message : String(e), { cause: e });
+    } finally {
+      clearTimeout(timer);
+    }
+    if (chunk === 'stalled') {
+      reader.cancel().catch(() => undefined);
+      throw new ReplyStalled(`no further piece of the reply for ${stallMs} ms`);
+    }
+    if (chunk.done) return;
+    take(chunk.value);
+  }
 }

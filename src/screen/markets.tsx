@@ -21,7 +21,7 @@ import { MemberContent, memberOf, useStoredMember } from './frame/stored_member'
 import { prepareMapMerchants } from './market_map_load';
 import { useScreenReopened } from './screen_reopened';
 import { FavoriteMarks, FavoriteMarksContext } from './widget/favorite_marks';
-import { MarketItem, marketCardSlotHeight } from './widget/market_item';
+import { MarketCardLines, MarketItem } from './widget/market_item';
 import { updateMessage } from './widget/menu_item_click_controller';
 import './markets.css';
 
@@ -246,19 +246,24 @@ export function MarketGrid({
   const marks = useScreenFavoriteMarks(store);
   return (
     <FavoriteMarksContext.Provider value={marks}>
-      <PagewiseStaggeredGridView<Market>
-        data-testid={testId}
-        pageLoadController={controller}
-        pageSize={pageSize}
-        pageFuture={pageFuture}
-        padding={4}
-        estimatedItemHeight={marketTailHeight}
-        itemHeight={marketCardSlotHeight}
-        itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
-        retryBuilder={(retry, error) => (
-          <FailureView failure={error} onRetry={retry} fontSize={14} />
+      {/* Card heights follow the phone's text size: one text line measured, not every card. */}
+      <MarketCardLines>
+        {(slotHeight) => (
+          <PagewiseStaggeredGridView<Market>
+            data-testid={testId}
+            pageLoadController={controller}
+            pageSize={pageSize}
+            pageFuture={pageFuture}
+            padding={4}
+            estimatedItemHeight={marketTailHeight}
+            itemHeight={slotHeight}
+            itemBuilder={(market) => <Card screenKey={screenKey} market={market} store={store} />}
+            retryBuilder={(retry, error) => (
+              <FailureView failure={error} onRetry={retry} fontSize={14} />
+            )}
+          />
         )}
-      />
+      </MarketCardLines>
     </FavoriteMarksContext.Provider>
   );
 }

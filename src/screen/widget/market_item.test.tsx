@@ -170,11 +170,20 @@ describe('MarketItem', () => {
   });
 
   it.each([
-    ['no discounts', [], 177],
-    ['only unlabelled discounts', [new Discount({ value: 'بی نام' })], 177],
-    ['a labelled discount', [new Discount({ key: 'نقدی', value: '5' })], 238],
-  ])('a card with %s takes a slot of %i', (_, discounts, height) => {
-    expect(marketCardSlotHeight(new Market({ branch_id: '1', discounts }))).toBe(height);
+    ['no discounts', [], undefined, 177],
+    ['only unlabelled discounts', [new Discount({ value: 'بی نام' })], undefined, 177],
+    ['a labelled discount', [new Discount({ key: 'نقدی', value: '5' })], undefined, 238],
+    // At 200 % text the name, label and value lines are 50 high; the rest stays.
+    ['no discounts, text at 200 %', [], 50, 202],
+    ['a labelled discount, text at 200 %', [new Discount({ key: 'نقدی', value: '5' })], 50, 313],
+    [
+      'a labelled discount, text at 130 %',
+      [new Discount({ key: 'نقدی', value: '5' })],
+      32.5,
+      260.5,
+    ],
+  ])('a card with %s takes the slot its lines make', (_, discounts, line, height) => {
+    expect(marketCardSlotHeight(new Market({ branch_id: '1', discounts }), line)).toBe(height);
   });
 
   it('shows the first picture when there is one', () => {

@@ -1,4 +1,15 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flavorValues } from '../../flavor/load_flavor';
 import {
   confirmGreen,
@@ -161,10 +172,11 @@ const cardParts = {
   margin: 4,
   picture: 100,
   nameGap: 4,
-  name: 25,
+  /** A text line (the name, a discount's label or value) at the normal text size. */
+  line: 25,
   gap: 8,
-  /** The discount row: padding 4, the label line, a gap of 3, the value line, padding 4. */
-  discounts: 4 + 25 + 3 + 25 + 4,
+  /** The discount row around its label and value lines: padding 4, a gap of 3, padding 4. */
+  discountsAround: 4 + 3 + 4,
   mark: 32,
 } as const;
 
@@ -174,14 +186,72 @@ function showsDiscounts(market: Market): boolean {
 }
 
 /**
- * The height of a card's slot in the grid, known from the merchant alone:
- * every line of the card has a fixed height, so the grid places cards
- * without measuring them.
+ * The height of a card's slot in the grid, known from the merchant and the
+ * height of a text line at the member's text size: every line of the card
+ * has a fixed height, so the grid places cards without measuring them.
  */
-export function marketCardSlotHeight(market: Market): number {
+export function marketCardSlotHeight(market: Market, line: number = cardParts.line): number {
   const p = cardParts;
-  const face = p.picture + p.nameGap + p.name + p.gap + (showsDiscounts(market) ? p.discounts : 0);
+  const discounts = showsDiscounts(market) ? p.discountsAround + 2 * line : 0;
+  const face = p.picture + p.nameGap + line + p.gap + discounts;
   return p.margin + face + p.mark + p.margin;
+}
+
+/** The line height the probe is laid out with, in CSS pixels (the browser's, text size applied). */
+function probedLine(probe: HTMLElement): number {
+  const line = Number.parseFloat(getComputedStyle(probe).lineHeight);
+  return Number.isFinite(line) && line > 0 ? line : cardParts.line;
+}
+
+/**
+ * A card's text line at the member's text size, for a grid of cards: read
+ * from one hidden line (`probe`, styled `market-card-line-probe`) when the
+ * grid is first laid out and again whenever that line changes size (the
+ * phone's text size changed), never per card.
+ */
+function useCardLineHeight(probe: RefObject<HTMLElement | null>): number {
+  const [line, setLine] = useState<number>(cardParts.line);
+  useLayoutEffect(() => {
+    const el = probe.current;
+    if (!el) return;
+    const read = () => {
+      const next = probedLine(el);
+      setLine((now) => (Math.abs(now - next) < 0.01 ? now : next));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(read);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [probe]);
+  return line;
+}
+
+/**
+ * Around a grid of cards: measures a card's text line at the member's text
+ * size, hands it to the cards' style sheet as `--market-card-line`, and
+ * gives the grid the slot heights that follow from it (a new function when
+ * the text size changes). Lays out nothing itself.
+ */
+export function MarketCardLines({
+  children,
+}: {
+  readonly children: (slotHeight: (market: Market) => number) => ReactNode;
+}) {
+  const probe = useRef<HTMLDivElement>(null);
+  const line = useCardLineHeight(probe);
+  const slotHeight = useCallback((market: Market) => marketCardSlotHeight(market, line), [line]);
+  return (
+    <div
+      className="market-grid-frame"
+      style={{ '--market-card-line': `${line}px` } as CSSProperties}
+    >
+      <div ref={probe} className="market-card-line-probe" aria-hidden="true">
+        ۰
+      </div>
+      {children(slotHeight)}
+    </div>
+  );
 }
 
 export interface MarketItemProps {

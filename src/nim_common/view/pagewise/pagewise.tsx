@@ -59,7 +59,9 @@ export interface PagewiseProps<T> extends ControllerSource<T> {
   /**
    * The exact height of an item's slot, when the screen knows it from the
    * item alone: such slots are laid out from it and never measured, so
-   * appending a page or scrolling moves nothing that is already placed.
+   * appending a page or scrolling moves nothing that is already placed. A
+   * new function (the heights changed, with the text size say) places every
+   * slot again.
    */
   readonly itemHeight?: (item: T) => number;
   /** Slots built beyond each edge of the viewport. */
@@ -234,6 +236,15 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
     // scroll event: a fling is not held up by one synchronous render per event.
     useFlushSync: false,
   });
+
+  // New known heights (the text size changed): every slot is placed again. Known slots are
+  // never measured, so only this tells the virtualizer their sizes changed.
+  const placedWith = useRef(itemHeight);
+  useLayoutEffect(() => {
+    if (placedWith.current === itemHeight) return;
+    placedWith.current = itemHeight;
+    virtualizer.measure();
+  }, [itemHeight, virtualizer]);
 
   const items = virtualizer.getVirtualItems();
   const laneWidth = `${100 / lanes}%`;
