@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoBareMember, demoMember, demoMenu } from '../demo/records.ts';
 import {
   clubUrl,
+  encryptStored,
   launchBrowser,
   newPhone,
   openApp,
@@ -190,6 +191,88 @@ describe('sign-in to home', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     assert.equal(await screen(page, 'login').count(), 0);
+    await context.close();
+  });
+
+  it('a refused sign-in, then a good one: the bodies as sent, one push token kept, the stored values in their format', async () => {
+    const { context, page } = await newPhone(browser);
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${clubUrl}Customer/Login`) logins.push(r.postData() ?? '');
+    });
+    const stored = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith('CapacitorStorage.'))
+            .map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k)]),
+        ),
+      );
+    await openApp(page);
+    // The first attempt is refused by a stand-in for the service, so the
+    // demo card's allowance of wrong passwords is left for the other tests.
+    await page.route(`${clubUrl}Customer/Login`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, error: { message: 'X' } }),
+      }),
+    );
+    await logIn(page, demoMember.cardNumber, '4444');
+    await snackBar(page).filter({ hasText: /^X$/ }).waitFor();
+    await page.unroute(`${clubUrl}Customer/Login`);
+    // The browser's push token stands in for the device's (the build's development channel).
+    const token = await page.evaluate(() => localStorage.getItem('fidelo.devPushToken'));
+    assert.ok(token, 'a push token was obtained');
+    assert.deepEqual(logins, [
+      JSON.stringify({
+        card_number: demoMember.cardNumber,
+        second_pass: '4444',
+        notif_token: token,
+      }),
+    ]);
+    // Only the token is stored before a login succeeds.
+    assert.deepEqual(await stored(), { fto: encryptStored(token) });
+
+    // Every result the service answers with; the refresh that home starts logs in once more.
+    const results: unknown[] = [];
+    page.on('response', (r) => {
+      if (r.url() !== `${clubUrl}Customer/Login`) return;
+      void r.json().then((reply: { result?: unknown }) => results.push(reply.result));
+    });
+    await typePassword(page, demoMember.internetPassword);
+    await page.locator('[data-main-action]').click();
+    await screen(page, 'home').locator('[data-testid="home-name"]').waitFor();
+    // The same token again, not asked for anew.
+    assert.equal(
+      logins[1],
+      JSON.stringify({
+        card_number: demoMember.cardNumber,
+        second_pass: demoMember.internetPassword,
+        notif_token: token,
+      }),
+    );
+    for (let i = 0; i < 50 && results.length < 2; i += 1) await page.waitForTimeout(100);
+    await page.waitForTimeout(300);
+    const { user, ...others } = await stored();
+    assert.deepEqual(others, {
+      fto: encryptStored(token),
+      userU: encryptStored(demoMember.cardNumber),
+      userP: encryptStored(demoMember.internetPassword),
+    });
+    // The login result as the service sent it, compact and in its own order
+    // (another test may edit the member between the login and the refresh).
+    assert.ok(
+      results.some((r) => user === encryptStored(JSON.stringify(r))),
+      'the stored record is one of the login results',
+    );
+
+    // Logout blanks the record alone; nothing writes "noti".
+    const before = await stored();
+    await screen(page, 'home').locator('.home-menu-button').click();
+    await page.locator('ion-menu.home-drawer .home-drawer-logout').click();
+    await screen(page, 'login').waitFor();
+    assert.deepEqual(await stored(), { ...before, user: '' });
     await context.close();
   });
 

@@ -15,6 +15,9 @@ export function SplashPage() {
   const values = flavorValues();
   const navigator = useNavigator();
   const [logoSize, setLogoSize] = useState(100);
+  // A logo that cannot be drawn leaves the frame empty: no broken-picture
+  // mark and no stand-in text on the brand gradient.
+  const [logoMissing, setLogoMissing] = useState(false);
   const left = useRef(false);
   const navigatorRef = useRef(navigator);
   useEffect(() => {
@@ -49,7 +52,15 @@ export function SplashPage() {
             className={`splash-logo-box${logoSize === 500 ? ' grown' : ''}`}
             data-testid="splash-logo"
           >
-            <img src={logoAsset(values)} alt={values.operatorName} />
+            {logoMissing ? (
+              <span role="img" aria-label={values.operatorName} />
+            ) : (
+              <img
+                src={logoAsset(values)}
+                alt={values.operatorName}
+                onError={() => setLogoMissing(true)}
+              />
+            )}
           </div>
         </div>
       </div>
