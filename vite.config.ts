@@ -1,6 +1,7 @@
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { flavors, resolveBuildSettings } from './flavors/index.ts';
+import { firstChunkCompileHint, firstChunkGuard } from './scripts/first_chunk.ts';
 
 /**
  * One build per flavour: `vite build --mode <flavour>`. The ordinary modes
@@ -29,7 +30,8 @@ export function clubDefines(mode: string, env: NodeJS.ProcessEnv = process.env) 
 const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 
 export default defineConfig(({ mode }): UserConfig => ({
-  plugins: [react()],
+  // The first chunk: nothing of the toolkit or the router in it, and compiled as it arrives.
+  plugins: [react(), firstChunkGuard(), firstChunkCompileHint()],
   define: clubDefines(mode),
   // From the app's root: a page reloaded at a screen's address ("/profile/1")
   // finds its scripts, styles and fonts, as does the device's web view,

@@ -277,6 +277,8 @@ describe('payment at a terminal, through the camera', () => {
         (await payment.locator('[data-testid="tracking-code"]').innerText()).trim(),
         lost.result,
       );
+      // The failure of the first tap does not stand over the receipt for the rest of its 4 s.
+      await snackBar(page).filter({ hasText: text }).waitFor({ state: 'hidden', timeout: 1500 });
       if (loss === 'reply lost') await snap(page, 'payment-receipt-after-lost-reply');
       assert.equal(count(relay, 'Customer/SaleVerify'), 2);
       paid += 900; // 1000 at ten per cent off

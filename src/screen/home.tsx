@@ -7,7 +7,7 @@ import { useSilentRefresh } from './frame/use_silent_refresh';
 import { HomeDrawer } from './home/home_drawer';
 import { HomeHeader } from './home/home_header';
 import { useHomePush } from './home_push';
-import { MenuItem } from './widget/menu_item';
+import { MenuTiles } from './widget/menu_item';
 import { clickController } from './widget/menu_item_click_controller';
 import './home.css';
 
@@ -68,17 +68,15 @@ export function HomePage() {
         {(u) => (
           <>
             <HomeHeader user={u} onOpenMenu={() => void drawer?.open()} />
-            <div className="home-tiles" data-testid="home-tiles">
-              {u.menu.map((entry, index) => (
-                <MenuItem
-                  key={`${index}-${entry.name ?? ''}`}
-                  menu={entry}
-                  tileSize={tileSize}
-                  pictureSize={pictureSize}
-                  onTap={(m) => void clickController({ navigator, screenKey }, m)}
-                />
-              ))}
-            </div>
+            <MenuTiles
+              entries={u.menu}
+              tileSize={tileSize}
+              pictureSize={pictureSize}
+              onTap={(m) => void clickController({ navigator, screenKey }, m)}
+              className="home-tiles"
+              rowClassName="home-tiles-row"
+              data-testid="home-tiles"
+            />
           </>
         )}
       </MemberContent>

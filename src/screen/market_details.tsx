@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { call, location } from 'ionicons/icons';
 import { useState } from 'react';
-import { Autoplay, EffectCreative } from 'swiper/modules';
+import { Autoplay, EffectCreative, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { flavorValues } from '../flavor/load_flavor';
 import type { Market } from '../nim_common/model/response/market_model';
 import { createTitle } from '../nim_common/view/general/title';
+import { windowFrom } from '../nim_common/view/general/windowed_list';
 import { cutText, ServiceText } from '../nim_common/view/general/service_text';
 import { useScreenArgs } from '../navigation';
 import { AppPage } from './frame/app_page';
@@ -23,6 +24,19 @@ export function orUnderscore(value: string | undefined): string {
 export const carouselDelayMs = 4000;
 export const carouselSpeedMs = 800;
 
+/** The most page dots drawn: more would not fit the width anyway. */
+export const maxDots = 15;
+
+/**
+ * The pictures whose dots are drawn: every one, or, for more than fit, the
+ * `maxDots` around the picture on display.
+ */
+export function dotsAround(index: number, count: number): number[] {
+  const n = Math.min(count, maxDots);
+  const first = Math.max(0, Math.min(count - n, index - Math.floor(n / 2)));
+  return Array.from({ length: n }, (_, i) => first + i);
+}
+
 /**
  * The pictures of a merchant, one page at a time, wrapping around. With
  * more than one picture they advance every 4 s; a page shrinks as it moves
@@ -32,6 +46,7 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
   const [index, setIndex] = useState(0);
   const images = market.images;
   const several = images.length > 1;
+  const many = images.length > windowFrom;
   if (images.length === 0) {
     return (
       <div className="market-details-carousel" data-testid="market-carousel">
@@ -47,7 +62,10 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
   return (
     <div className="market-details-carousel" data-testid="market-carousel" dir="ltr">
       <Swiper
-        modules={[Autoplay, EffectCreative]}
+        modules={many ? [Autoplay, EffectCreative, Virtual] : [Autoplay, EffectCreative]}
+        // However many pictures a merchant has, only the pages near the one
+        // shown are in the page.
+        virtual={many}
         slidesPerView={1}
         loop={several}
         speed={carouselSpeedMs}
@@ -61,7 +79,7 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
         onSlideChange={(s) => setIndex(s.realIndex)}
       >
         {images.map((image, i) => (
-          <SwiperSlide key={i} data-picture-index={i}>
+          <SwiperSlide key={i} data-picture-index={i} virtualIndex={i}>
             <MarketPicture
               link={image.link}
               className="market-details-picture"
@@ -71,7 +89,7 @@ export function MarketCarousel({ market }: { readonly market: Market }) {
         ))}
       </Swiper>
       <div className="market-details-dots" data-testid="carousel-dots" data-current={index}>
-        {images.map((_, i) => (
+        {dotsAround(index, images.length).map((i) => (
           <span key={i} className="market-details-dot" aria-current={i === index} />
         ))}
       </div>

@@ -25,7 +25,7 @@ import {
   wrongBarcodeText,
 } from './payment/payment_rules';
 import { initialPaymentState, paymentReducer, type PaymentRequest } from './payment/payment_state';
-import { MenuItem } from './widget/menu_item';
+import { MenuTiles } from './widget/menu_item';
 import { updateMessage } from './widget/menu_item_click_controller';
 import './payment.css';
 
@@ -148,17 +148,14 @@ function PaymentBody({
 
   return (
     <div className="payment-body">
-      <div className="payment-tiles" data-testid="payment-tiles">
-        {sub.map((entry, i) => (
-          <MenuItem
-            key={`${i}-${entry.name ?? ''}`}
-            menu={entry}
-            tileSize={tileSize}
-            pictureSize={pictureSize}
-            onTap={clickController}
-          />
-        ))}
-      </div>
+      <MenuTiles
+        entries={sub}
+        tileSize={tileSize}
+        pictureSize={pictureSize}
+        onTap={clickController}
+        className="payment-tiles"
+        data-testid="payment-tiles"
+      />
       {state.panel === 'scan' && <ScanPanel onScan={startScan} />}
       {state.panel === 'form' && (
         <SaleFormPanel

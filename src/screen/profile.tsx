@@ -11,7 +11,7 @@ import { ChangePassword } from './change_password';
 import { PasswordType } from './change_password_check';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { MemberContent, useStoredMember } from './frame/stored_member';
-import { MenuItem } from './widget/menu_item';
+import { MenuTiles } from './widget/menu_item';
 import { appAsset } from '../flavor/build_settings';
 import { clickController } from './widget/menu_item_click_controller';
 import { NetworkImage } from './widget/network_image';
@@ -124,17 +124,15 @@ export function ProfilePage() {
         {(user) => (
           <>
             <ProfileTitle user={user} />
-            <div className="profile-tiles" data-testid="profile-tiles">
-              {sub.map((entry, index) => (
-                <MenuItem
-                  key={`${index}-${entry.name ?? ''}`}
-                  menu={entry}
-                  tileSize={tileSize}
-                  pictureSize={pictureSize}
-                  onTap={(m) => void clickController({ navigator, screenKey }, m)}
-                />
-              ))}
-            </div>
+            <MenuTiles
+              entries={sub}
+              tileSize={tileSize}
+              pictureSize={pictureSize}
+              onTap={(m) => void clickController({ navigator, screenKey }, m)}
+              className="profile-tiles"
+              rowClassName="profile-tiles-row"
+              data-testid="profile-tiles"
+            />
           </>
         )}
       </MemberContent>

@@ -323,6 +323,20 @@ describe('feedback views', () => {
     await waitFor(() => expect(gone()).toBe(true), { timeout: 1000 });
   });
 
+  it("shows no bar still being made when its screen's next step succeeds first", async () => {
+    const key = mount();
+    const showing = showSnackBar(key, 'در زمان مناسب پاسخی از سمت سرور دریافت نشد');
+    dismissSnackBar(key);
+    await showing;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-toast')).toBeNull();
+    // A later failure of the same screen is shown again.
+    await showSnackBar(key, 'رمز دوم کارت اشتباه است');
+    await waitFor(() =>
+      expect(barMessage(document.querySelector('ion-toast')!)).toBe('رمز دوم کارت اشتباه است'),
+    );
+  });
+
   it('shows nothing for a screen that is not on display', async () => {
     const detached = document.createElement('div');
     await showSnackBar({ current: detached }, 'x');

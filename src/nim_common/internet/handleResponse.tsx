@@ -73,6 +73,11 @@ export interface SnackBarLook {
 let shownBar: HTMLIonToastElement | undefined;
 /** The screen element each bar was shown for. */
 const barOwners = new WeakMap<HTMLIonToastElement, HTMLElement>();
+/**
+ * How often each screen's bar has been taken down: a bar still being made
+ * when its screen's next step succeeded is not shown at all.
+ */
+const dismissals = new WeakMap<HTMLElement, number>();
 
 /**
  * The bar's text colours that the accessible-contrast setting may swap for
@@ -106,6 +111,8 @@ export async function showSnackBar(
 ): Promise<void> {
   const owner = screenKey.current;
   if (!owner?.isConnected) return;
+  const dismissedBefore = dismissals.get(owner) ?? 0;
+  const overtaken = () => screenLeft(owner) || (dismissals.get(owner) ?? 0) !== dismissedBefore;
   try {
     const { createToast } = await loadToast();
     const bar = await createToast({
@@ -116,6 +123,10 @@ export async function showSnackBar(
       // Outside every screen's element: Persian is said here, for screen readers.
       htmlAttributes: { dir: 'rtl', lang: 'fa' },
     });
+    if (overtaken()) {
+      bar.remove();
+      return;
+    }
     bar.style.setProperty('--color', messageBarColour(color));
     if (look.fontSize !== undefined) bar.style.fontSize = `${look.fontSize}px`;
     const previous = shownBar;
@@ -128,8 +139,8 @@ export async function showSnackBar(
     });
     if (previous) await previous.dismiss().catch(() => false);
     await bar.present();
-    // The screen may have gone while the bar was being made.
-    if (screenLeft(owner)) await bar.dismiss().catch(() => false);
+    // The screen may have gone, or its next step succeeded, while the bar was being made.
+    if (overtaken()) await bar.dismiss().catch(() => false);
   } catch (e) {
     debugLog('message bar not shown', e);
   }
@@ -161,6 +172,8 @@ function dismissWhenLeft(bar: HTMLIonToastElement, owner: HTMLElement): () => vo
  * the step before.
  */
 export function dismissSnackBar(screenKey: ScreenKey): void {
+  const owner = screenKey.current;
+  if (owner) dismissals.set(owner, (dismissals.get(owner) ?? 0) + 1);
   const bar = shownBar;
   if (bar && barOwners.get(bar) === screenKey.current) void bar.dismiss().catch(() => false);
 }

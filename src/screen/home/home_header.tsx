@@ -7,6 +7,7 @@ import { Account } from '../../nim_common/model/response/account_model';
 import type { User } from '../../nim_common/model/response/user_model';
 import { appAsset } from '../../flavor/build_settings';
 import { cutText, ServiceText } from '../../nim_common/view/general/service_text';
+import { WindowedList } from '../../nim_common/view/general/windowed_list';
 import { NetworkImage } from '../widget/network_image';
 
 /** "name : amount" as the header and the account list show it. */
@@ -132,6 +133,8 @@ function AccountList({
   onClose: () => void;
 }) {
   const left = Math.max(8, Math.min(anchor.left, window.innerWidth - popupWidth - 8));
+  // The list scrolls inside the pop-up: a long one is windowed over it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const items = () => [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
   // Opened: the focus moves to the first entry, as in any menu.
@@ -165,7 +168,10 @@ function AccountList({
         onClick={onClose}
       />
       <div
-        ref={list}
+        ref={(el) => {
+          list.current = el;
+          setScroller(el);
+        }}
         className="account-popup"
         dir="rtl"
         role="menu"
@@ -175,18 +181,17 @@ function AccountList({
         // eslint-disable-next-line react/forbid-dom-props
         style={{ top: anchor.bottom + 4, left, width: popupWidth }}
       >
-        {accounts.map((account, index) => (
-          <button
-            key={index}
-            type="button"
-            role="menuitem"
-            className="account-popup-item"
-            onClick={onClose}
-          >
-            <ServiceText text={account.accountName} oneLine />
-            {` : ${getCurrencyFormat(account.remainAmount)}`}
-          </button>
-        ))}
+        <WindowedList
+          items={accounts}
+          estimateSize={48}
+          scrollElement={scroller}
+          renderItem={(account) => (
+            <button type="button" role="menuitem" className="account-popup-item" onClick={onClose}>
+              <ServiceText text={account.accountName} oneLine />
+              {` : ${getCurrencyFormat(account.remainAmount)}`}
+            </button>
+          )}
+        />
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { HttpFailure, SocketError } from '../../nim_common/internet/errors';
 import { Account } from '../../nim_common/model/response/account_model';
 import { User } from '../../nim_common/model/response/user_model';
 import { demoUserJson } from '../../test/builders';
-import { AccountsWidget } from './accounts_widget';
+import { AccountsWidget, labelWidths, measureBudget } from './accounts_widget';
 
 // A busy test machine can take more than the default second to settle a screen.
 configure({ asyncUtilTimeout: 5000 });
@@ -70,5 +70,36 @@ describe('account chooser', () => {
     await userEvent.click(screen.getByText('تلاش دوباره'));
     await waitFor(() => expect(tiles()).toHaveLength(1));
     expect(getAccounts).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('tile widths of a long account list', () => {
+  // A joined word is drawn narrower than its letters side by side, as in the real font.
+  const measure = vi.fn((text: string) => (text.length > 1 ? 6 * text.length : 10));
+  beforeEach(() => {
+    measure.mockClear();
+  });
+
+  it.each([
+    ['a joined word whole, the figures after it one by one', ['حساب 12', 'حساب 21'], [54, 54], 4],
+    ['words with a joiner and a mark as one run', ['می\u200cروم', 'کُد'], [36, 18], 2],
+    ['Latin letters one by one', ['ab', 'ba'], [20, 20], 2],
+  ])('%s', (_, labels, widths, calls) => {
+    expect(labelWidths(labels, measure)).toEqual(widths);
+    expect(measure).toHaveBeenCalledTimes(calls);
+  });
+
+  it('ten thousand different words take a bounded number of measurements, the rest summed from letters', () => {
+    const letters = 'ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی';
+    const n = letters.length;
+    const word = (i: number) =>
+      Array.from({ length: 4 }, (_, k) => letters[Math.floor(i / n ** k) % n]).join('');
+    const labels = Array.from({ length: 10_000 }, (_, i) => word(i));
+    const widths = labelWidths(labels, measure);
+    expect(measure.mock.calls.length).toBeLessThanOrEqual(
+      measureBudget.runs + measureBudget.characters,
+    );
+    expect(widths[0]).toBe(24);
+    expect(widths[9_999]).toBe(40);
   });
 });

@@ -5,6 +5,7 @@ import type { Sale } from '../../nim_common/model/response/sale_model';
 import type { User } from '../../nim_common/model/response/user_model';
 import { typedDigitsOf } from '../../nim_common/text/digits';
 import { ServiceText } from '../../nim_common/view/general/service_text';
+import { WindowedList } from '../../nim_common/view/general/windowed_list';
 import { AccountsWidget } from './accounts_widget';
 import type { PaymentState } from './payment_state';
 
@@ -114,12 +115,19 @@ export function SaleFormPanel({
 
 /** The sale's breakdown: one line per amount, in the order received, the amount as a plain integer. */
 export function getSaleMenuWidget(sale: Sale) {
-  return sale.amounts.map((line, i) => (
-    <div key={i} className="payment-sale-line" data-testid="sale-line">
-      <ServiceText text={line.message} />
-      <span>{line.amount === undefined ? '' : String(line.amount)}</span>
-    </div>
-  ));
+  // However many lines a sale has, only those near the viewport are in the page.
+  return (
+    <WindowedList
+      items={sale.amounts}
+      estimateSize={40}
+      renderItem={(line) => (
+        <div className="payment-sale-line" data-testid="sale-line">
+          <ServiceText text={line.message} />
+          <span>{line.amount === undefined ? '' : String(line.amount)}</span>
+        </div>
+      )}
+    />
+  );
 }
 
 /** Confirmation: the sale's breakdown and "تایید نهایی". */

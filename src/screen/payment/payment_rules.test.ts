@@ -70,12 +70,12 @@ describe('sale records', () => {
 
   it('keeps the breakdown in the order received', () => {
     const s = sale(
-      '{"request_id":"r1","amounts":[{"amount":5000,"message":"مبلغ"},{"amount":-5,"message":"x"}]}',
+      '{"request_id":"r1","amounts":[{"amount":5000,"message":"مبلغ"},{"amount":5,"message":"x"}]}',
     );
     expect(s.request_id).toBe('r1');
     expect(s.amounts.map((a) => [a.amount, a.message])).toEqual([
       [5000, 'مبلغ'],
-      [-5, 'x'],
+      [5, 'x'],
     ]);
   });
 
@@ -93,6 +93,10 @@ describe('sale records', () => {
     ['an amount with a fraction', '{"amounts":[{"amount":1500.0,"message":"m"}]}'],
     ['an amount as text', '{"amounts":[{"amount":"1500","message":"m"}]}'],
     ['a numeric message', '{"amounts":[{"amount":1500,"message":7}]}'],
+    [
+      'a negative amount',
+      '{"amounts":[{"amount":1500,"message":"m"},{"amount":-1,"message":"m"}]}',
+    ],
   ])('%s is a type error', (_case, text) => {
     expect(() => sale(text)).toThrow(TypeMismatchError);
   });

@@ -3,6 +3,7 @@ import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import type { Account } from '../../nim_common/model/response/account_model';
 import { createTitle } from '../../nim_common/view/general/title';
 import { ServiceText } from '../../nim_common/view/general/service_text';
+import { WindowedList } from '../../nim_common/view/general/windowed_list';
 import { AppPage, useScreenKey } from '../frame/app_page';
 import { MemberContent, memberOf, useStoredMember } from '../frame/stored_member';
 import { useSilentRefresh } from '../frame/use_silent_refresh';
@@ -10,12 +11,20 @@ import './accounts.css';
 
 /** One row per account, in the record's order. */
 export function getList(accounts: readonly Account[]) {
-  return accounts.map((account, index) => (
-    <div key={index} className="account-row" data-testid="account-row">
-      <ServiceText className="account-name" text={account.accountName} />
-      <span className="account-balance">{`${getCurrencyFormat(account.remainAmount)} ریال`}</span>
-    </div>
-  ));
+  // However many accounts there are, only the rows near the viewport are in the page.
+  return (
+    <WindowedList
+      items={accounts}
+      estimateSize={46}
+      data-testid="account-list"
+      renderItem={(account) => (
+        <div className="account-row" data-testid="account-row">
+          <ServiceText className="account-name" text={account.accountName} />
+          <span className="account-balance">{`${getCurrencyFormat(account.remainAmount)} ریال`}</span>
+        </div>
+      )}
+    />
+  );
 }
 
 /**
@@ -36,9 +45,7 @@ export function AccountsPage() {
       className="accounts-page"
       header={memberOf(member) && createTitle('حساب ها', flavorValues().titleGradient)}
     >
-      <MemberContent member={member}>
-        {(user) => <div data-testid="account-list">{getList(user.accounts)}</div>}
-      </MemberContent>
+      <MemberContent member={member}>{(user) => getList(user.accounts)}</MemberContent>
     </AppPage>
   );
 }

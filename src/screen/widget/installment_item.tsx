@@ -4,8 +4,12 @@ import { useState } from 'react';
 import { getCurrencyFormat } from '../../nim_common/currency/currency_utils';
 import { debugLog } from '../../nim_common/debug_log';
 import { launchURL } from '../../nim_common/intent/intentUtil';
-import type { Installment } from '../../nim_common/model/response/installment_model';
+import type {
+  Installment,
+  InstallmentItem,
+} from '../../nim_common/model/response/installment_model';
 import { ServiceText } from '../../nim_common/view/general/service_text';
+import { WindowedList } from '../../nim_common/view/general/windowed_list';
 import './history_items.css';
 
 /** Opens an unpaid instalment's payment page; a paid one opens nothing. */
@@ -59,28 +63,39 @@ export function InstallmentItemWidget({ installment }: { installment: Installmen
           <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
       </div>
-      {expanded &&
-        installment.installments.map((item, index) => (
-          <div key={index} className="installment-purchase" data-testid="installment-purchase">
-            <div>
-              <span className="green text-20">نام حساب : </span>
-              <ServiceText className="green text-16" text={item.accountName} />{' '}
-              <span className="green text-20">پذیرنده : </span>
-              <ServiceText className="green text-16" text={item.branchName} />
-            </div>
-            <div className="text-18">
-              {'تاریخ خرید : '}
-              <ServiceText text={item.buyDate} />
-            </div>
-            <div className="grey text-18">
-              {`مبلغ کلی خرید : ${getCurrencyFormat(item.buyAmount)}`}
-            </div>
-            <div className="grey text-18">
-              {'کد پیگیری :'}
-              <ServiceText text={item.eventId} />
-            </div>
-          </div>
-        ))}
+      {expanded && (
+        // However many purchases one instalment covers, only those near the
+        // viewport are in the page.
+        <WindowedList
+          items={installment.installments}
+          estimateSize={150}
+          className="installment-purchases"
+          renderItem={(item) => <PurchaseBlock item={item} />}
+        />
+      )}
+    </div>
+  );
+}
+
+/** One purchase the instalment pays towards. */
+function PurchaseBlock({ item }: { item: InstallmentItem }) {
+  return (
+    <div className="installment-purchase" data-testid="installment-purchase">
+      <div>
+        <span className="green text-20">نام حساب : </span>
+        <ServiceText className="green text-16" text={item.accountName} />{' '}
+        <span className="green text-20">پذیرنده : </span>
+        <ServiceText className="green text-16" text={item.branchName} />
+      </div>
+      <div className="text-18">
+        {'تاریخ خرید : '}
+        <ServiceText text={item.buyDate} />
+      </div>
+      <div className="grey text-18">{`مبلغ کلی خرید : ${getCurrencyFormat(item.buyAmount)}`}</div>
+      <div className="grey text-18">
+        {'کد پیگیری :'}
+        <ServiceText text={item.eventId} />
+      </div>
     </div>
   );
 }

@@ -50,10 +50,46 @@ export function getDiscountList(
 ) {
   // Discounts without labels draw nothing: the row is then the empty strip.
   if (!discounts.some((d) => d.key !== undefined)) return <div className="discount-row-empty" />;
+  return <DiscountRow discounts={discounts} size={size} onOpen={onOpen} />;
+}
+
+/** Discounts drawn at first, and added each time the member scrolls near the row's end. */
+export const discountsAtATime = 40;
+
+function DiscountRow({
+  discounts,
+  size,
+  onOpen,
+}: {
+  readonly discounts: readonly Discount[];
+  readonly size: 'card' | 'large';
+  readonly onOpen: (() => void) | undefined;
+}) {
+  // Without a way to tell where the row has scrolled, every discount is drawn.
+  const [shown, setShown] = useState(
+    typeof IntersectionObserver === 'undefined' ? Infinity : discountsAtATime,
+  );
+  const row = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLSpanElement>(null);
+  const more = shown < discounts.length;
+  useEffect(() => {
+    const root = row.current;
+    const target = end.current;
+    if (!more || !root || !target) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + discountsAtATime);
+      },
+      { root, rootMargin: '0px 300px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [more, shown]);
   return (
     // A named, focusable group: keyboard users reach and scroll it.
     // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
     <div
+      ref={row}
       className={`discount-row discount-row-${size}`}
       data-testid="discount-row"
       role="group"
@@ -65,7 +101,7 @@ export function getDiscountList(
         if (onOpen && e.key === 'Enter') onOpen();
       }}
     >
-      {discounts.map((d, i) =>
+      {discounts.slice(0, shown).map((d, i) =>
         d.key === undefined ? null : (
           <div className="discount-entry" key={i}>
             <ServiceText className="discount-key" text={d.key} oneLine />
@@ -73,6 +109,8 @@ export function getDiscountList(
           </div>
         ),
       )}
+      {/* However many discounts a merchant has, more are drawn only as the row scrolls. */}
+      {more && <span ref={end} className="discount-row-more" />}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { flavorValues } from '../../flavor/load_flavor';
 import type { Menu } from '../../nim_common/model/response/user_model';
 import { appAsset } from '../../flavor/build_settings';
 import { ServiceText } from '../../nim_common/view/general/service_text';
+import { WindowedRows } from '../../nim_common/view/general/windowed_list';
 import { NetworkImage } from './network_image';
 import './menu_item.css';
 
@@ -60,5 +61,48 @@ export function MenuItem({ menu, tileSize, pictureSize, onTap }: MenuItemProps) 
         </span>
       </span>
     </button>
+  );
+}
+
+/** The padding around every tile, on each side (see the style sheet). */
+const tilePadding = 16;
+
+export interface MenuTilesProps {
+  readonly entries: readonly Menu[];
+  readonly tileSize: Size;
+  readonly pictureSize: Size;
+  readonly onTap: (menu: Menu) => void;
+  /** The flowing container's class; each row's too, unless `rowClassName` is given. */
+  readonly className: string;
+  readonly rowClassName?: string;
+  readonly 'data-testid'?: string;
+}
+
+/**
+ * The tiles of a server-defined menu, flowing in rows that wrap. However
+ * many entries the service sends, only the rows near the viewport are in
+ * the page.
+ */
+export function MenuTiles({
+  entries,
+  tileSize,
+  pictureSize,
+  onTap,
+  className,
+  rowClassName,
+  'data-testid': testId,
+}: MenuTilesProps) {
+  return (
+    <WindowedRows
+      items={entries}
+      itemWidth={tileSize.width + 2 * tilePadding}
+      estimateRowHeight={tileSize.height + 2 * tilePadding}
+      className={className}
+      rowClassName={rowClassName}
+      data-testid={testId}
+      renderItem={(entry) => (
+        <MenuItem menu={entry} tileSize={tileSize} pictureSize={pictureSize} onTap={onTap} />
+      )}
+    />
   );
 }

@@ -48,14 +48,25 @@ describe('payment calls', () => {
     );
     club.answer(
       'Customer/saleRequest',
-      okJson({ sale_result: { request_id: 'r9', amounts: [{ amount: 1, message: 'm' }] } }),
+      okJson({
+        sale_result: {
+          request_id: 'r9',
+          amounts: [
+            { amount: 1, message: 'm' },
+            { amount: 0, message: 'تخفیف' },
+          ],
+        },
+      }),
     );
     club.answer('Customer/SaleVerify', okJson('T-1'));
     expect((await getAccounts(card, 't')).map((a) => a.accountName)).toEqual(['کیف پول']);
     const sale = await saleRequest(input);
     expect([sale.request_id, sale.amounts.map((a) => [a.amount, a.message])]).toEqual([
       'r9',
-      [[1, 'm']],
+      [
+        [1, 'm'],
+        [0, 'تخفیف'],
+      ],
     ]);
     expect(await saleVerify('t', 'r9')).toBe('T-1');
   });
@@ -88,6 +99,20 @@ describe('payment calls', () => {
       () => saleRequest(input),
     ],
     ['a numeric tracking code', 'Customer/SaleVerify', okJson(7000), () => saleVerify('t', 'r')],
+    [
+      'a negative line in the breakdown',
+      'Customer/saleRequest',
+      okJson({
+        sale_result: {
+          request_id: 'r',
+          amounts: [
+            { amount: 1000, message: 'مبلغ خرید' },
+            { amount: -1000, message: 'مبلغ قابل پرداخت' },
+          ],
+        },
+      }),
+      () => saleRequest(input),
+    ],
   ])('%s is a type error', async (_case, path, reply, call) => {
     fakeClub().answer(path, reply);
     await expect(call()).rejects.toBeInstanceOf(TypeMismatchError);
@@ -113,6 +138,13 @@ describe('payment calls', () => {
       'a verification without tracking code',
       'Customer/SaleVerify',
       okJson(null),
+      () => saleVerify('t', 'r'),
+    ],
+    ['an empty tracking code', 'Customer/SaleVerify', okJson(''), () => saleVerify('t', 'r')],
+    [
+      'a tracking code of spaces',
+      'Customer/SaleVerify',
+      okJson(' \t '),
       () => saleVerify('t', 'r'),
     ],
   ])('%s is a null access', async (_case, path, reply, call) => {

@@ -1,3 +1,4 @@
+import { TypeMismatchError } from '../../internet/errors';
 import { optInt, optObjectList, optString, type JsonObject } from '../../json/json';
 
 /** One line of a sale's breakdown: what the amount is, and the amount in Rial. */
@@ -10,9 +11,19 @@ export class Amount {
     this.message = message;
   }
 
-  /** Throws `TypeMismatchError` for a non-integer amount or a message that is no text. */
+  /**
+   * Throws `TypeMismatchError` for a non-integer amount, a negative one or a
+   * message that is no text. Every line of a breakdown is a sum of Rial the
+   * member agrees to (a price, a discount, what is paid, what is left), and
+   * none of them is below zero: a negative one would have the member confirm
+   * a payment that reads as the shop paying the member.
+   */
   static fromMap(map: JsonObject): Amount {
-    return new Amount(optInt(map, 'amount'), optString(map, 'message'));
+    const amount = optInt(map, 'amount');
+    if (amount !== undefined && amount < 0) {
+      throw new TypeMismatchError(`"amount": expected a sum of Rial, not ${amount}`);
+    }
+    return new Amount(amount, optString(map, 'message'));
   }
 }
 

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { debugLog } from '../../debug_log';
 import { loadingLabel } from '../../internet/handleResponse';
+import { useScrollElement } from '../general/scroll_element';
 import { PagewiseLoadController, type PageFuture, type Slot } from './pagewise_load_controller';
 
 /**
@@ -179,28 +180,6 @@ function TailSlot<T>({
   }
   // Nothing found, or nothing more to load: an empty view.
   return <div data-testid="pagewise-end" />;
-}
-
-/** The scroll element of the Ionic content around `el`, once it is ready. */
-function useScrollElement(
-  anchor: React.RefObject<HTMLElement | null>,
-  given: HTMLElement | null | undefined,
-): HTMLElement | null {
-  const [found, setFound] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (given !== undefined) return;
-    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content) return;
-    let live = true;
-    void customElements.whenDefined('ion-content').then(async () => {
-      const el = await content.getScrollElement();
-      if (live) setFound(el);
-    });
-    return () => {
-      live = false;
-    };
-  }, [anchor, given]);
-  return given !== undefined ? given : found;
 }
 
 function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
