@@ -121,12 +121,15 @@ function probe() {
   const frame = (t: number) => {
     const shown = document.querySelectorAll('[data-testid="market-card"]');
     state.maxCards = Math.max(state.maxCards, shown.length);
-    // The first card of each page, the first time a frame finds it drawn.
+    // The first card of each page, the first time a frame finds it drawn. Timed by the clock
+    // now, not the frame's start: a frame held up by a long task starts before the task
+    // that asked for the page, and the page may be drawn within that same frame.
     for (const card of Array.from(shown)) {
       const index = Number((card.closest('[data-index]') as HTMLElement | null)?.dataset.index);
       if (!(index % pageCards === 0) || state.pageShownAt[index / pageCards] !== undefined)
         continue;
-      if (card.getBoundingClientRect().height > 0) state.pageShownAt[index / pageCards] = t;
+      if (card.getBoundingClientRect().height > 0)
+        state.pageShownAt[index / pageCards] = performance.now();
     }
     if (state.recording) {
       if (last > 0) state.longestFrame = Math.max(state.longestFrame, t - last);
