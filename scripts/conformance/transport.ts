@@ -5,6 +5,8 @@
  * over the wire, before and besides the app's own reading of it.
  */
 
+import { joinBytes } from '../../src/nim_common/internet/bytes.ts';
+
 export interface Exchange {
   readonly url: string;
   readonly method: string;
@@ -67,13 +69,7 @@ async function readBounded(
     await reader.cancel().catch(() => undefined);
     throw e;
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  return joinBytes(chunks);
 }
 
 export function boundedTransport(limits: TransportLimits): Transport {

@@ -1,5 +1,6 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
 import { requireSuccess, decodeLabelled, takeEnvelope } from '../nim_common/internet/call';
+import { joinBytes } from '../nim_common/internet/bytes';
 import { NullAccessError, TypeMismatchError } from '../nim_common/internet/errors';
 import { BaseResponse } from '../nim_common/internet/response';
 import { isJsonObject, type JsonObject, type JsonValue } from '../nim_common/json/json';
@@ -218,20 +219,12 @@ async function through(
   void writer.close();
   const reader = stream.readable.getReader();
   const chunks: Uint8Array[] = [];
-  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value as Uint8Array);
-    length += (value as Uint8Array).length;
   }
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return joinBytes(chunks);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { classifyTransportError, postJsonForStream } from '../nim_common/internet/call';
 import { debugLog } from '../nim_common/debug_log';
 import { configuredTimeoutMs } from '../nim_common/internet/call_settings';
+import { joinBytes } from '../nim_common/internet/bytes';
 import { HttpFailure } from '../nim_common/internet/errors';
 import { marketMapBody, marketMapPath } from '../nim_common/model/response/market_map_call';
 import { Market } from '../nim_common/model/response/market_model';
@@ -187,11 +188,9 @@ async function readBytesOnClock(
   stallMs: number,
 ): Promise<ArrayBuffer> {
   const pieces: Uint8Array[] = [];
-  let size = 0;
   try {
     await readOnClock(body, stallMs, (piece) => {
       pieces.push(piece);
-      size += piece.length;
     });
   } catch (e) {
     if (e instanceof ReplyStalled) throw stalledFailure(e.message);
@@ -199,13 +198,7 @@ async function readBytesOnClock(
       cause: classifyTransportError(e, 'read'),
     });
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const p of pieces) {
-    bytes.set(p, at);
-    at += p.length;
-  }
-  return bytes.buffer;
+  return joinBytes(pieces).buffer;
 }
 
 function failureOf(answer: Extract<MapAnswer, { type: 'failed' }>): unknown {

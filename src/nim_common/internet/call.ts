@@ -21,6 +21,7 @@ import {
   configuredTimeoutMs,
   type CallTransport,
 } from './call_settings';
+import { joinBytes } from './bytes';
 import { BaseResponse } from './response';
 
 /**
@@ -369,21 +370,13 @@ async function readBytes(
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(await response.arrayBuffer());
   const chunks: Uint8Array[] = [];
-  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    size += value.length;
     progress();
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
-  return bytes;
+  return joinBytes(chunks);
 }
 
 /**

@@ -4,6 +4,8 @@
  * own form encoder would write.
  */
 
+import { joinBytes } from './bytes';
+
 export interface MultipartFile {
   readonly field: string;
   readonly fileName: string;
@@ -73,11 +75,5 @@ export function encodeMultipart(
   }
   text(`--${boundary}--\r\n`);
 
-  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.length;
-  }
-  return body;
+  return joinBytes(chunks);
 }
