@@ -6,17 +6,16 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { demoMember, demoTerminals, terminalQrText } from '../demo/records.ts';
 import { qrVideo } from './fake_camera.ts';
+import { clubUrl, launchBrowser, openApp, screen, snap, wheelUntilVisible } from './fixtures.ts';
+import { demoLoginResult } from './member.ts';
 import {
-  clubUrl,
-  launchBrowser,
-  newPhone,
-  openApp,
-  screen,
-  snap,
-  wheelUntilVisible,
-} from './fixtures.ts';
-import { demoLoginResult, storedMember } from './member.ts';
-import { answerWith, bestOf, busyWhile, recordLongTasks } from './responsiveness.ts';
+  answerWith,
+  bestOf,
+  busyWhile,
+  homeTile,
+  measuredPhone,
+  tapFromHome,
+} from './responsiveness.ts';
 
 /**
  * Lists of any length show at once: with 10,000 entries in a list no task
@@ -38,9 +37,6 @@ interface ListCase {
   readonly last: (page: Page) => Promise<void>;
   readonly shown: (page: Page) => Locator;
 }
-
-const tile = (page: Page, click: string) =>
-  screen(page, 'home').locator(`[data-click="${click}"]`).click();
 
 type MemberResult = {
   user: {
@@ -104,7 +100,7 @@ const cases: ListCase[] = [
       },
     }),
     before: async (page) => {
-      await tile(page, 'installment_click');
+      await homeTile(page, 'installment_click');
       await screen(page, 'installment')
         .locator('[data-testid="installment-item"]')
         .waitFor({ timeout: 180_000 });
@@ -116,7 +112,7 @@ const cases: ListCase[] = [
   {
     list: 'accounts on the accounts screen',
     member: (n) => memberWith((r) => (r.user.accounts = many(n, account))),
-    last: (page) => tile(page, 'account_click'),
+    last: (page) => homeTile(page, 'account_click'),
     shown: (page) => screen(page, 'accounts').locator('[data-testid="account-row"]'),
   },
   {
@@ -132,7 +128,7 @@ const cases: ListCase[] = [
         const profile = r.user.menu.find((m) => m.click === 'profile_click');
         if (profile) profile.sub = many(n, entry);
       }),
-    last: (page) => tile(page, 'profile_click'),
+    last: (page) => homeTile(page, 'profile_click'),
     shown: (page) => screen(page, 'profile').locator('[data-testid="profile-tiles"] [data-click]'),
   },
   {
@@ -142,20 +138,20 @@ const cases: ListCase[] = [
         const payment = r.user.menu.find((m) => m.click === 'payment_click');
         if (payment) payment.sub = many(n, entry);
       }),
-    last: (page) => tile(page, 'payment_click'),
+    last: (page) => homeTile(page, 'payment_click'),
     shown: (page) => screen(page, 'payment').locator('[data-testid="payment-tiles"] [data-click]'),
   },
   {
     list: 'discounts of a merchant card',
     replies: (n) => ({ 'Merchant/GetList': { results: [merchant(n)] } }),
-    last: (page) => tile(page, 'markets_click'),
+    last: (page) => homeTile(page, 'markets_click'),
     shown: (page) => screen(page, 'markets').locator('[data-testid="market-card"]'),
   },
   {
     list: 'pictures and discounts of merchant details',
     replies: (n) => ({ 'Merchant/GetList': { results: [merchant(n)] } }),
     before: async (page) => {
-      await tile(page, 'markets_click');
+      await homeTile(page, 'markets_click');
       await screen(page, 'markets')
         .locator('[data-testid="market-card"]')
         .waitFor({ timeout: 180_000 });
@@ -168,20 +164,10 @@ const cases: ListCase[] = [
     replies: (n) => ({
       'Customer/GetMessages': { results: many(n, (i) => ({ message: `پیام ${i + 1}`, date })) },
     }),
-    last: (page) => tile(page, 'message_inbox_click'),
+    last: (page) => homeTile(page, 'message_inbox_click'),
     shown: (page) => screen(page, 'messages').locator('[data-testid="message-item"]'),
   },
 ];
-
-async function openHome(browser: Browser, member?: Record<string, unknown>) {
-  const { context, page } = await newPhone(browser, {
-    storage: member ? storedMember(clubUrl, member) : storedMember(clubUrl),
-  });
-  await recordLongTasks(context);
-  // The refresh answers the same record, so what is shown stays what is measured.
-  if (member) await answerWith(context, 'Customer/Login', { result: member });
-  return { context, page };
-}
 
 describe('long lists show at once', () => {
   let browser: Browser;
@@ -195,24 +181,14 @@ describe('long lists show at once', () => {
   for (const c of cases) {
     for (const n of lengths) {
       it(`${c.list}: ${n.toLocaleString('en-US')}`, async () => {
-        const once = async (attempt: number) => {
-          const { context, page } = await openHome(browser, c.member?.(n));
-          for (const [path, fields] of Object.entries(c.replies?.(n) ?? {})) {
-            await answerWith(context, path, fields);
-          }
-          await openApp(page, 'home');
-          await screen(page, 'home')
-            .locator('[data-testid="home-tiles"]')
-            .waitFor({ timeout: 180_000 });
-          await c.before?.(page);
-          const busy = await busyWhile(page, () => c.last(page), c.shown(page));
-          console.log(
-            `  ${c.list}, ${n} (${attempt}): longest task ${busy.longestTask} ms, shown after ${busy.elapsed} ms`,
+        const tap = { ...c, member: c.member?.(n), replies: c.replies?.(n) };
+        const once = (attempt: number) =>
+          tapFromHome(
+            browser,
+            tap,
+            `${c.list}, ${n} (${attempt})`,
+            attempt === 1 ? `long-list-${c.list.replace(/\W+/g, '-')}` : undefined,
           );
-          if (attempt === 1) await snap(page, `long-list-${c.list.replace(/\W+/g, '-')}`);
-          await context.close();
-          return busy.longestTask;
-        };
         const longest = await bestOf(attempts, once, boundMs);
         assert.ok(longest < boundMs, `${c.list}: a task of ${longest} ms`);
       });
@@ -221,9 +197,9 @@ describe('long lists show at once', () => {
 
   it('the wheel reaches the last of 300 accounts, drawn as it comes into view', async () => {
     const member = memberWith((r) => (r.user.accounts = many(300, account)));
-    const { context, page } = await openHome(browser, member);
+    const { context, page } = await measuredPhone(browser, member);
     await openApp(page, 'home');
-    await tile(page, 'account_click');
+    await homeTile(page, 'account_click');
     const accounts = screen(page, 'accounts');
     const last = accounts.locator('[data-testid="account-row"]').filter({ hasText: 'حساب 300' });
     await accounts.locator('[data-testid="account-row"]').first().waitFor();
@@ -236,7 +212,7 @@ describe('long lists show at once', () => {
   });
 
   it('the wheel reaches the last of 300 purchases of an instalment, below the list above it', async () => {
-    const { context, page } = await openHome(browser);
+    const { context, page } = await measuredPhone(browser);
     const purchases = cases[0]!.replies!(300);
     for (const [path, fields] of Object.entries(purchases)) await answerWith(context, path, fields);
     await openApp(page, 'home');
@@ -257,7 +233,7 @@ describe('long lists show at once', () => {
     const longest = await bestOf(
       attempts,
       async (attempt) => {
-        const { context, page } = await openHome(browser, member);
+        const { context, page } = await measuredPhone(browser, member);
         const busy = await busyWhile(
           page,
           () => openApp(page, 'home'),
@@ -273,7 +249,7 @@ describe('long lists show at once', () => {
   });
 
   it('a page of 10,000 transactions where 20 were asked shows the failure text with its retry', async () => {
-    const { context, page } = await openHome(browser);
+    const { context, page } = await measuredPhone(browser);
     let length = 10_000;
     await context.route(`${clubUrl}Transaction/GetList`, (route) =>
       route.fulfill({
@@ -296,7 +272,7 @@ describe('long lists show at once', () => {
       }),
     );
     await openApp(page, 'home');
-    await tile(page, 'transaction_click');
+    await homeTile(page, 'transaction_click');
     const shown = screen(page, 'transactions');
     const error = shown.locator('[data-testid="error-view"]');
     await error.getByText('خطای نا معلوم').waitFor();
@@ -329,7 +305,7 @@ describe('long lists of the payment show at once', () => {
    * scan's own work (reading the camera's pictures) is over by then.
    */
   async function openPayment(n: number, lines: number) {
-    const { context, page } = await openHome(browser);
+    const { context, page } = await measuredPhone(browser);
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     const accounts = JSON.stringify({ success: true, results: many(n, account) });
@@ -346,7 +322,7 @@ describe('long lists of the payment show at once', () => {
       },
     });
     await openApp(page, 'home');
-    await tile(page, 'payment_click');
+    await homeTile(page, 'payment_click');
     const payment = screen(page, 'payment');
     await payment.getByText('شروع اسکن').waitFor();
     return { context, page, payment, release };

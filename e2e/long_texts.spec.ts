@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { clubUrl, launchBrowser, newPhone, openApp, screen, snap } from './fixtures.ts';
 import { demoLoginResult, storedMember } from './member.ts';
-import { answerWith, bestOf, busyWhile, recordLongTasks } from './responsiveness.ts';
+import { answerWith, bestOf, homeTile, tapFromHome } from './responsiveness.ts';
 
 /**
  * Texts from the service of any length show at once on every screen: no
@@ -56,9 +56,6 @@ interface TextCase {
   readonly editable?: boolean;
 }
 
-const tile = (page: Page, click: string) =>
-  screen(page, 'home').locator(`[data-click="${click}"]`).click();
-
 function market(t: string): Record<string, unknown> {
   return {
     branch_id: '9001',
@@ -92,7 +89,7 @@ const cases: TextCase[] = [
   {
     screen: 'messages',
     replies: (t) => ({ 'Customer/GetMessages': { results: [{ message: t, date }] } }),
-    last: (page) => tile(page, 'message_inbox_click'),
+    last: (page) => homeTile(page, 'message_inbox_click'),
     shown: (page) => screen(page, 'messages').locator('[data-testid="message-item"]'),
   },
   {
@@ -100,7 +97,7 @@ const cases: TextCase[] = [
     replies: (t) => ({
       'Customer/GetNews': { results: [{ id: '1', title: t, description: t, images: [] }] },
     }),
-    last: (page) => tile(page, 'news_click'),
+    last: (page) => homeTile(page, 'news_click'),
     shown: (page) => screen(page, 'news').locator('[data-testid="news-item"]'),
   },
   {
@@ -122,7 +119,7 @@ const cases: TextCase[] = [
         ],
       },
     }),
-    last: (page) => tile(page, 'transaction_click'),
+    last: (page) => homeTile(page, 'transaction_click'),
     shown: (page) => screen(page, 'transactions').locator('[data-testid="transaction-item"]'),
   },
   {
@@ -150,7 +147,7 @@ const cases: TextCase[] = [
       },
     }),
     before: async (page) => {
-      await tile(page, 'installment_click');
+      await homeTile(page, 'installment_click');
       await screen(page, 'installment')
         .locator('[data-testid="installment-item"]')
         .waitFor({ timeout: 180_000 });
@@ -166,20 +163,20 @@ const cases: TextCase[] = [
         results: [{ amount: 1000, account_name: t, link: 'https://pay.example/1', date: t }],
       },
     }),
-    last: (page) => tile(page, 'settlement_click'),
+    last: (page) => homeTile(page, 'settlement_click'),
     shown: (page) => screen(page, 'settelment').locator('[data-testid="settlement-item"]'),
   },
   {
     screen: 'merchants',
     replies: (t) => ({ 'Merchant/GetList': { results: [market(t)] } }),
-    last: (page) => tile(page, 'markets_click'),
+    last: (page) => homeTile(page, 'markets_click'),
     shown: (page) => screen(page, 'markets').locator('[data-testid="market-card"]'),
   },
   {
     screen: 'merchant details',
     replies: (t) => ({ 'Merchant/GetList': { results: [market(t)] } }),
     before: async (page) => {
-      await tile(page, 'markets_click');
+      await homeTile(page, 'markets_click');
       await screen(page, 'markets')
         .locator('[data-testid="market-card"]')
         .waitFor({ timeout: 180_000 });
@@ -190,7 +187,7 @@ const cases: TextCase[] = [
   {
     screen: 'accounts',
     member: longMember,
-    last: (page) => tile(page, 'account_click'),
+    last: (page) => homeTile(page, 'account_click'),
     shown: (page) => screen(page, 'accounts').locator('[data-testid="account-row"]'),
   },
   {
@@ -203,7 +200,7 @@ const cases: TextCase[] = [
     screen: 'profile edit',
     member: longMember,
     editable: true,
-    last: (page) => tile(page, 'edit_profile_click'),
+    last: (page) => homeTile(page, 'edit_profile_click'),
     shown: (page) => screen(page, 'profile_edit').locator('[data-testid="profile-address"]'),
   },
 ];
@@ -221,32 +218,16 @@ describe('long service texts show at once', () => {
     // A member record is kept in the browser's storage, which holds a few megabytes.
     for (const [name, text] of c.member ? texts.slice(0, 3) : texts) {
       it(`${c.screen}: ${name}`, async () => {
-        const member = c.member?.(text);
-        const once = async (attempt: number) => {
-          const { context, page } = await newPhone(browser, {
-            storage: member ? storedMember(clubUrl, member) : storedMember(clubUrl),
-          });
-          await recordLongTasks(context);
-          // The refresh answers the same record, so what is shown stays what is measured.
-          if (member) await answerWith(context, 'Customer/Login', { result: member });
-          for (const [path, fields] of Object.entries(c.replies?.(text) ?? {})) {
-            await answerWith(context, path, fields);
-          }
-          await openApp(page, 'home');
-          await screen(page, 'home')
-            .locator('[data-testid="home-tiles"]')
-            .waitFor({ timeout: 180_000 });
-          await c.before?.(page);
-          const busy = await busyWhile(page, () => c.last(page), c.shown(page));
-          console.log(
-            `  ${c.screen}, ${name} (${attempt}): longest task ${busy.longestTask} ms, shown after ${busy.elapsed} ms`,
+        const tap = { ...c, member: c.member?.(text), replies: c.replies?.(text) };
+        const once = (attempt: number) =>
+          tapFromHome(
+            browser,
+            tap,
+            `${c.screen}, ${name} (${attempt})`,
+            attempt === 1 && name === texts[1]![0]
+              ? `long-text-${c.screen.replace(/\W+/g, '-')}`
+              : undefined,
           );
-          if (attempt === 1 && name === texts[1]![0]) {
-            await snap(page, `long-text-${c.screen.replace(/\W+/g, '-')}`);
-          }
-          await context.close();
-          return busy.longestTask;
-        };
         const bound = c.editable ? editableBoundMs : boundMs;
         const longest = await bestOf(attempts, once, bound);
         assert.ok(longest < bound, `${c.screen} with ${name}: a task of ${longest} ms`);

@@ -1,5 +1,6 @@
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { clubUrl } from './fixtures.ts';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { clubUrl, newPhone, openApp, screen, snap, wheelAndClick } from './fixtures.ts';
+import { storedMember } from './member.ts';
 
 /**
  * How long the page stays busy while a screen shows what it was given: the
@@ -82,4 +83,65 @@ export async function bestOf(
     best = Math.min(best, await measure(attempt));
   }
   return best;
+}
+
+/**
+ * A phone with a member stored (the demo member, or `member`) and long tasks
+ * recorded; the refresh answers the same record, so what is shown stays
+ * what is measured.
+ */
+export async function measuredPhone(
+  browser: Browser,
+  member?: Record<string, unknown>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, {
+    storage: member ? storedMember(clubUrl, member) : storedMember(clubUrl),
+  });
+  await recordLongTasks(context);
+  if (member) await answerWith(context, 'Customer/Login', { result: member });
+  return { context, page };
+}
+
+/** A member's way from home to what a screen shows, for `tapFromHome`. */
+export interface HomeTap {
+  /** The stored member record (the login result). */
+  readonly member?: Record<string, unknown>;
+  /** The service's replies, by path. */
+  readonly replies?: Record<string, Record<string, unknown>>;
+  /** The member's taps before the one that is measured. */
+  readonly before?: (page: Page) => Promise<void>;
+  /** The measured tap. */
+  readonly last: (page: Page) => Promise<void>;
+  /** What the member waits for. */
+  readonly shown: (page: Page) => Locator;
+}
+
+/**
+ * Opens home on a fresh phone, takes the member's way to the measured tap
+ * and answers the longest task from that tap until its screen shows (see
+ * `busyWhile`), logging it under `label`; a screenshot named `shot` when given.
+ */
+export async function tapFromHome(
+  browser: Browser,
+  tap: HomeTap,
+  label: string,
+  shot?: string,
+): Promise<number> {
+  const { context, page } = await measuredPhone(browser, tap.member);
+  for (const [path, fields] of Object.entries(tap.replies ?? {})) {
+    await answerWith(context, path, fields);
+  }
+  await openApp(page, 'home');
+  await screen(page, 'home').locator('[data-testid="home-tiles"]').waitFor({ timeout: 180_000 });
+  await tap.before?.(page);
+  const busy = await busyWhile(page, () => tap.last(page), tap.shown(page));
+  console.log(`  ${label}: longest task ${busy.longestTask} ms, shown after ${busy.elapsed} ms`);
+  if (shot) await snap(page, shot);
+  await context.close();
+  return busy.longestTask;
+}
+
+/** A tap on one of home's tiles, wheeled into view first as a member would. */
+export function homeTile(page: Page, click: string): Promise<void> {
+  return wheelAndClick(page, screen(page, 'home').locator(`[data-click="${click}"]`));
 }
