@@ -5,7 +5,9 @@
  * - fling: under 4x CPU throttling, the grid is flung until all 500 pages of
  *   20 (and the empty page after them) have arrived: the most cards in the
  *   DOM in any frame, the longest main-thread task and frame gap, how many
- *   merchants were loaded and how long it took;
+ *   merchants were loaded and how long it took; then the same fling through
+ *   the bare grid below, for the longest task a page that does the least
+ *   meets on the same machine (collections and frames included);
  * - one page appended at 2,000 merchants: from the page's request to the
  *   first frame that draws one of its cards, under 4x, for the app and for
  *   a bare `@tanstack/react-virtual` grid with cards of the same size and the
@@ -52,6 +54,8 @@ interface GridProbe {
   recording: boolean;
   maxCards: number;
   longestTask: number;
+  /** Long tasks of at least 100 ms while recording. */
+  tasksOver100: number;
   longestFrame: number;
   frames: number;
   /** Long tasks since the page opened: start and end. */
@@ -82,6 +86,7 @@ function probe() {
     recording: false,
     maxCards: 0,
     longestTask: 0,
+    tasksOver100: 0,
     longestFrame: 0,
     frames: 0,
     tasks: [],
@@ -95,7 +100,9 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       state.tasks.push([e.startTime, e.startTime + e.duration]);
-      if (state.recording) state.longestTask = Math.max(state.longestTask, e.duration);
+      if (!state.recording) continue;
+      state.longestTask = Math.max(state.longestTask, e.duration);
+      if (e.duration >= 100) state.tasksOver100 += 1;
     }
   }).observe({ type: 'longtask', buffered: false });
   // An observer sees every request, however full the timing buffer is. An
@@ -333,21 +340,31 @@ async function backAndFresh(
   }
 }
 
+interface Flung {
+  readonly domCardsMax: number;
+  readonly longestTask: number;
+  readonly tasksOver100: number;
+  readonly longestFrame: number;
+  readonly merchantsLoaded: number;
+  readonly seconds: number;
+}
+
+/** Flings one page's grid, under 4x, until the service has answered every page. */
 async function flingAll(
   ctx: BenchContext,
   browser: Browser,
-  app: Subject,
+  subject: Subject,
   club: string,
-): Promise<Figures> {
+): Promise<Flung> {
   const page = await newPage(ctx, browser, club);
   try {
     const pages = countPages(page);
-    await app.open(page);
+    await subject.open(page);
     await ctx.throttleCpu(page, cpuThrottleRate);
     await page.evaluate(() => {
       (window as unknown as { __grid: GridProbe }).__grid.recording = true;
     });
-    await overGrid(page, app.grid);
+    await overGrid(page, subject.grid);
     const started = Date.now();
     const full = merchants / pageSize;
     let reported = 0;
@@ -357,13 +374,19 @@ async function flingAll(
       () => {
         if (pages.length >= reported + 100) {
           reported = pages.length;
-          ctx.log(`${reported} pages after ${Math.round((Date.now() - started) / 1000)} s`);
+          ctx.log(
+            `${subject.name}: ${reported} pages after ${Math.round((Date.now() - started) / 1000)} s`,
+          );
         }
         return pages.length > full;
       },
       flingTimeoutMs,
     );
-    if (!all) ctx.log(`stopped after ${flingTimeoutMs / 60_000} min with ${pages.length} pages`);
+    if (!all) {
+      ctx.log(
+        `${subject.name}: stopped after ${flingTimeoutMs / 60_000} min with ${pages.length} pages`,
+      );
+    }
     const seconds = (Date.now() - started) / 1000;
     const s = await readProbe(page);
     const fullPages = pages.filter((n) => n === pageSize).length;
@@ -371,15 +394,17 @@ async function flingAll(
       throw new Error(`pages of ${pages.join(',')}: not full pages and then an empty one`);
     }
     ctx.log(
-      `${fullPages * pageSize} merchants loaded in ${seconds.toFixed(1)} s, ` +
-        `${s.frames} frames, CPU ${cpuThrottleRate}x slower`,
+      `${subject.name}: ${fullPages * pageSize} merchants loaded in ${seconds.toFixed(1)} s, ` +
+        `${s.frames} frames, CPU ${cpuThrottleRate}x slower, longest task ` +
+        `${Math.round(s.longestTask)} ms, ${s.tasksOver100} tasks of 100 ms or more`,
     );
     return {
-      grid_dom_cards_max: s.maxCards,
-      grid_longest_task_ms: Math.round(s.longestTask),
-      grid_longest_frame_ms: Math.round(s.longestFrame),
-      grid_merchants_loaded: fullPages * pageSize,
-      grid_scroll_seconds: Math.round(seconds),
+      domCardsMax: s.maxCards,
+      longestTask: Math.round(s.longestTask),
+      tasksOver100: s.tasksOver100,
+      longestFrame: Math.round(s.longestFrame),
+      merchantsLoaded: fullPages * pageSize,
+      seconds: Math.round(seconds),
     };
   } finally {
     await page.context().close();
@@ -445,7 +470,10 @@ async function run(ctx: BenchContext): Promise<Figures> {
       `round ${i + 1}/${runs}: fresh directory ${Math.round(r.fresh)} ms, back ${Math.round(r.back)} ms`,
     );
   }
+  // The same fling through the bare grid: how long a frame or a collection can take on this
+  // machine for a page that does the least, beside the app's.
   const flung = await flingAll(ctx, browser, app, club.url);
+  const flungBare = await flingAll(ctx, browser, bare, club.url);
 
   const appendApp = median(appends.app);
   const appendBare = median(appends.bare);
@@ -472,7 +500,17 @@ async function run(ctx: BenchContext): Promise<Figures> {
     ]),
   );
   const figures: Figures = {
-    ...flung,
+    grid_dom_cards_max: flung.domCardsMax,
+    grid_longest_task_ms: flung.longestTask,
+    grid_longest_frame_ms: flung.longestFrame,
+    grid_merchants_loaded: flung.merchantsLoaded,
+    grid_scroll_seconds: flung.seconds,
+    grid_tasks_over_100ms_app: flung.tasksOver100,
+    grid_longest_task_ms_bare_virtual: flungBare.longestTask,
+    grid_longest_task_vs_bare_virtual: round(flung.longestTask / flungBare.longestTask, 3),
+    grid_tasks_over_100ms_bare_virtual: flungBare.tasksOver100,
+    grid_merchants_loaded_bare_virtual: flungBare.merchantsLoaded,
+    grid_scroll_seconds_bare_virtual: flungBare.seconds,
     grid_page_ms_app: round(appendApp, 1),
     grid_page_ms_bare_virtual: round(appendBare, 1),
     grid_page_ms_vs_bare_virtual: round(appendApp / appendBare, 3),
@@ -482,14 +520,15 @@ async function run(ctx: BenchContext): Promise<Figures> {
   };
   ctx.log(
     `targets: page vs bare ${figures.grid_page_ms_vs_bare_virtual} (<= ${targets.pageVsBare}), ` +
-      `longest task ${figures.grid_longest_task_ms} ms (<= ${targets.longestTask}), ` +
+      `longest task ${figures.grid_longest_task_ms} ms (<= ${targets.longestTask}; ` +
+      `the bare grid's ${figures.grid_longest_task_ms_bare_virtual} ms), ` +
       `back vs fresh ${figures.grid_back_vs_fresh} (<= ${targets.backVsFresh}), ` +
       `cards ${figures.grid_dom_cards_max} (<= ${targets.domCards}), ` +
       `loaded ${figures.grid_merchants_loaded} of ${merchants}`,
   );
   writeFileSync(
     join(ctx.outDir, 'grid.json'),
-    JSON.stringify({ appends, returns, flung }, null, 2),
+    JSON.stringify({ appends, returns, flung, flungBare }, null, 2),
   );
   return figures;
 }
