@@ -1,8 +1,8 @@
 import {
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -197,6 +197,22 @@ export function marketCardSlotHeight(market: Market, line: number = cardParts.li
   return p.margin + face + p.mark + p.margin;
 }
 
+/**
+ * Slot heights at one text line height. The grid asks for every merchant
+ * loaded each time a page arrives, so each one's height is worked out once.
+ */
+function slotHeightsAt(line: number): (market: Market) => number {
+  const known = new WeakMap<Market, number>();
+  return (market) => {
+    let height = known.get(market);
+    if (height === undefined) {
+      height = marketCardSlotHeight(market, line);
+      known.set(market, height);
+    }
+    return height;
+  };
+}
+
 /** The line height the probe is laid out with, in CSS pixels (the browser's, text size applied). */
 function probedLine(probe: HTMLElement): number {
   const line = Number.parseFloat(getComputedStyle(probe).lineHeight);
@@ -240,7 +256,7 @@ export function MarketCardLines({
 }) {
   const probe = useRef<HTMLDivElement>(null);
   const line = useCardLineHeight(probe);
-  const slotHeight = useCallback((market: Market) => marketCardSlotHeight(market, line), [line]);
+  const slotHeight = useMemo(() => slotHeightsAt(line), [line]);
   return (
     <div
       className="market-grid-frame"

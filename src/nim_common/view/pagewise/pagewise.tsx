@@ -125,6 +125,9 @@ export function useEffectiveController<T>(source: ControllerSource<T>): Pagewise
   return effective;
 }
 
+/** The tail slot's key in the virtualizer: items are keyed by their index, from 0. */
+const tailKey = -1;
+
 const tailBox = {
   display: 'flex',
   justifyContent: 'center',
@@ -212,17 +215,24 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
   const resets = controller.resets;
   // A key function that is new on every render makes the virtualizer lay out
   // every slot again on every render; it only has to change with the count.
+  // Keys are small integers (an item's index; the tail one key of its own,
+  // whatever its index), not texts: the virtualizer asks for every slot's
+  // key each time a page arrives, and a text per slot would be garbage per
+  // slot per page. Sizes of an earlier list are dropped when it is reset.
   const getItemKey = useCallback(
-    (index: number) => (index === count - 1 ? `tail-${resets}` : `${resets}-${index}`),
-    [count, resets],
+    (index: number) => (index === count - 1 ? tailKey : index),
+    [count],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design; this component does not rely on memoisation.
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
+    // Asked for every slot each time a page arrives: reads the item in place.
     estimateSize: (index) => {
-      const slot = itemHeight ? controller.slotAt(index) : undefined;
-      return slot?.kind === 'item' && itemHeight ? itemHeight(slot.item) : estimatedItemHeight;
+      const items = controller.loadedItems;
+      return itemHeight && index < items.length
+        ? itemHeight(items[index] as T)
+        : estimatedItemHeight;
     },
     overscan,
     lanes,
@@ -245,6 +255,15 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
     placedWith.current = itemHeight;
     virtualizer.measure();
   }, [itemHeight, virtualizer]);
+
+  // A list started again (a new filter, say) shares keys with the one before it: its slots
+  // must not be given the sizes or columns the earlier list's slots were measured with.
+  const placedFor = useRef(resets);
+  useLayoutEffect(() => {
+    if (placedFor.current === resets) return;
+    placedFor.current = resets;
+    virtualizer.measure();
+  }, [resets, virtualizer]);
 
   const items = virtualizer.getVirtualItems();
   const laneWidth = `${100 / lanes}%`;
