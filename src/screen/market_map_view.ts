@@ -326,19 +326,33 @@ export class MerchantMap {
   }
 
   /**
-   * Draws the canvas at once, then, on the next task, the elements over it
-   * (the groups the keyboard reaches, the pins): two shorter tasks instead of
-   * one long one while the map first fills.
+   * Places the elements over the canvas (the groups the keyboard reaches,
+   * the pins), then, on the next task, draws the canvas: two shorter tasks
+   * instead of one long one while the map fills. The elements go first: once
+   * the canvas is drawn, a change to the page's layers would copy it to the
+   * screen a second time.
    */
   private async draw(asked: number): Promise<void> {
     if (this.zooming) return;
-    const map = this.map;
     const features = this.features;
-    clearTimeout(this.sizing);
-    const { size, topLeft, width, height } = this.placeCanvas();
-
     const singles = features.filter((f): f is Single => f.kind === 'one');
     const asElements = singles.length <= maxMarkerElements;
+    this.syncMarkers(asElements ? singles : []);
+    this.syncGroups(
+      features.filter((f): f is Group => f.kind === 'group'),
+      this.map.getSize(),
+    );
+    await nextTask();
+    // A newer question draws everything again; a zoom in flight draws at its stop.
+    if (asked !== this.asked || this.zooming) return;
+    this.paint(features, singles.length, asElements);
+  }
+
+  /** Draws the groups (and the pins, when there are too many for elements) on the canvas. */
+  private paint(features: readonly MapFeature[], singles: number, asElements: boolean): void {
+    const map = this.map;
+    clearTimeout(this.sizing);
+    const { size, topLeft, width, height } = this.placeCanvas();
 
     const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
     const canvas = this.canvas;
@@ -400,27 +414,17 @@ export class MerchantMap {
       const c = map.layerPointToContainerPoint([t.x, t.y]);
       return c.x >= margin && c.y >= margin && c.x <= size.x - margin && c.y <= size.y - margin;
     });
+    canvas.dataset.clusters = String(targets.filter((t) => t.radius !== undefined).length);
+    canvas.dataset.singles = String(singles);
     const largest = inView.reduce<Target | undefined>(
       (best, t) => (!best || count(t) > count(best) ? t : best),
       undefined,
     );
-    const largestAt = largest && map.layerPointToContainerPoint([largest.x, largest.y]);
-    const zoom = String(round1(map.getZoom()));
-
-    await nextTask();
-    // A newer question draws everything again; a zoom in flight draws at its stop.
-    if (asked !== this.asked || this.zooming) return;
-    this.syncMarkers(asElements ? singles : []);
-    this.syncGroups(
-      features.filter((f): f is Group => f.kind === 'group'),
-      size,
-    );
-    canvas.dataset.clusters = String(targets.filter((t) => t.radius !== undefined).length);
-    canvas.dataset.singles = String(singles.length);
-    if (largest && largestAt) {
-      canvas.dataset.largestCluster = `${Math.round(largestAt.x)},${Math.round(largestAt.y)},${count(largest)}`;
+    if (largest) {
+      const c = map.layerPointToContainerPoint([largest.x, largest.y]);
+      canvas.dataset.largestCluster = `${Math.round(c.x)},${Math.round(c.y)},${count(largest)}`;
     } else delete canvas.dataset.largestCluster;
-    map.getContainer().dataset.zoom = zoom;
+    map.getContainer().dataset.zoom = String(round1(map.getZoom()));
     this.drawCount++;
     canvas.dataset.drawn = String(this.drawCount);
   }
