@@ -101,8 +101,14 @@ async function waitForClusters(page: Page): Promise<{ ms: number; longestTask: n
   });
 }
 
-/** Arms the probe: the next tap starts the clock. */
+/**
+ * Arms the probe: the next tap starts the clock. Waiting for a condition
+ * first installs Playwright's own script in the page, a long task of its own
+ * under 4x; it is installed here, before the clock starts, so that task is
+ * not counted as the page's.
+ */
 async function arm(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
   await page.evaluate(() => {
     const s = (window as Window & { __mapProbe?: ProbeState }).__mapProbe;
     if (s) s.armed = true;

@@ -31,3 +31,11 @@ export const httpTransport = facility<HttpTransport>('HTTP', () =>
 
 /** The transport in use, as the call module's setting. */
 export const platformFetch: HttpTransport = (input, init) => httpTransport.current()(input, init);
+
+/**
+ * Whether the calls go through the browser's own fetch, which a worker can
+ * make as well (the native transport is the page's alone).
+ */
+export function callsUseBrowserFetch(): boolean {
+  return !Capacitor.isNativePlatform();
+}

@@ -7,6 +7,11 @@ import {
   unknownFailureText,
 } from '../nim_common/internet/handleResponse';
 import { Market } from '../nim_common/model/response/market_model';
+import { marketMapBody, marketMapPath } from '../nim_common/model/response/market_map_call';
+import { FlavorType } from '../flavor/flavor';
+import { flavorValues } from '../flavor/load_flavor';
+import { configureApp } from '../start_up';
+import { fakeClub, type ClubReply } from '../test/fake_club';
 import { MapMerchants, mapRequestHandler, type MapFeature } from './market_map_data';
 import {
   describeFailure,
@@ -19,6 +24,8 @@ import {
 } from './market_map_protocol';
 
 const json = 'application/json; charset=utf-8';
+
+beforeAll(() => configureApp(FlavorType.ORVA));
 
 function shop(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -266,6 +273,79 @@ describe('what the worker answers', () => {
       vi.useRealTimers();
     }
   });
+
+  it('makes the map call itself when asked to, says when the reply came, and loads it', async () => {
+    const club = fakeClub();
+    club.answer(marketMapPath, JSON.parse(reply([shop(1), shop(2)])) as ClubReply);
+    const w = worker();
+    w.handle({
+      type: 'fetch',
+      baseUrl: flavorValues().baseUrl,
+      path: marketMapPath,
+      body: marketMapBody('1111222233334444'),
+      timeoutMs: stallMs,
+    });
+    expect(await w.next()).toEqual({ type: 'replied' });
+    expect(await w.next()).toEqual({ type: 'loaded', count: 2, skipped: 0 });
+    expect(club.requests.map((r) => [r.path, r.text])).toEqual([
+      [marketMapPath, JSON.stringify(marketMapBody('1111222233334444'))],
+    ]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'no connection',
+      () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch'))),
+      'خطای اتصال به اینترنت',
+    ],
+    [
+      'no reply in time',
+      () => vi.stubGlobal('fetch', () => new Promise(() => undefined)),
+      'در زمان مناسب پاسخی دریافت نشد',
+    ],
+    [
+      'a refused status',
+      () =>
+        fakeClub().answer(marketMapPath, {
+          status: 504,
+          contentType: 'text/html',
+          body: '<h1>x</h1>',
+        }),
+      'در زمان مناسب پاسخی از سمت سرور دریافت نشد',
+    ],
+    [
+      'a refused status with a JSON reply',
+      () => fakeClub().answer(marketMapPath, { status: 403, contentType: json, body: '{"a":1}' }),
+      'این درخواست بلاک شده است',
+    ],
+    [
+      'a refusing envelope',
+      () =>
+        fakeClub().answer(marketMapPath, {
+          success: false,
+          error: { message: 'کارت نامعتبر است' },
+        }),
+      'کارت نامعتبر است',
+    ],
+  ])(
+    'a call it made that fails (%s) reaches the page with the text of any call',
+    async (_, set, text) => {
+      set();
+      const w = worker();
+      w.handle({
+        type: 'fetch',
+        baseUrl: flavorValues().baseUrl,
+        path: marketMapPath,
+        body: marketMapBody('1'),
+        timeoutMs: 200,
+      });
+      let failed: MapAnswer | undefined;
+      for (let i = 0; i < 5 && failed?.type !== 'failed'; i++) failed = await w.next();
+      if (failed?.type !== 'failed') throw new Error(`expected a failure, got ${failed?.type}`);
+      expect(failed.id).toBeUndefined();
+      expect(getErrorMessage(failureFromDescription(structuredClone(failed.failure)))).toBe(text);
+    },
+  );
 
   it('says why a load failed, and answers nothing else after it', async () => {
     const w = worker();

@@ -1,5 +1,10 @@
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
-import { requireSuccess, decodeLabelled, takeEnvelope } from '../nim_common/internet/call';
+import {
+  decodeLabelled,
+  postJsonForStream,
+  requireSuccess,
+  takeEnvelope,
+} from '../nim_common/internet/call';
 import { joinBytes } from '../nim_common/internet/bytes';
 import { NullAccessError, TypeMismatchError } from '../nim_common/internet/errors';
 import { BaseResponse } from '../nim_common/internet/response';
@@ -234,18 +239,41 @@ async function through(
 export function mapRequestHandler(answer: (a: MapAnswer) => void): (r: MapRequest) => void {
   let merchants: MapMerchants | undefined;
   let packed = true;
+  const load = async (
+    reply: () => Promise<{
+      contentType: string | null;
+      body: ReadableStream<Uint8Array> | ArrayBuffer | null;
+    }>,
+    stallMs: number,
+  ) => {
+    try {
+      const { contentType, body } = await reply();
+      const text = body ? await readText(body, stallMs) : '';
+      merchants = MapMerchants.fromReply(text, contentType);
+      answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
+      packed = false;
+    } catch (e) {
+      answer({ type: 'failed', failure: describeFailure(e) });
+    }
+  };
   return (request) => {
     if (request.type === 'load') {
-      void (async () => {
-        try {
-          const text = await readText(request.body, request.stallMs);
-          merchants = MapMerchants.fromReply(text, request.contentType);
-          answer({ type: 'loaded', count: merchants.count, skipped: merchants.skipped });
-          packed = false;
-        } catch (e) {
-          answer({ type: 'failed', failure: describeFailure(e) });
-        }
-      })();
+      void load(() => Promise.resolve(request), request.stallMs);
+      return;
+    }
+    if (request.type === 'fetch') {
+      const { baseUrl, path, body, timeoutMs } = request;
+      void load(async () => {
+        // The call as every call is made (its clock, its refusals), with this
+        // scope's own fetch.
+        const reply = await postJsonForStream(path, body, {
+          baseUrl,
+          timeoutMs,
+          fetch: (input, init) => fetch(input, init),
+        });
+        answer({ type: 'replied' });
+        return reply;
+      }, timeoutMs);
       return;
     }
     const { id } = request;

@@ -1,6 +1,7 @@
 import { classifyTransportError, postJsonForStream } from '../nim_common/internet/call';
 import { debugLog } from '../nim_common/debug_log';
-import { configuredTimeoutMs } from '../nim_common/internet/call_settings';
+import { configuredBaseUrl, configuredTimeoutMs } from '../nim_common/internet/call_settings';
+import { callsUseBrowserFetch } from '../platform/http';
 import { joinBytes } from '../nim_common/internet/bytes';
 import { HttpFailure } from '../nim_common/internet/errors';
 import { marketMapBody, marketMapPath } from '../nim_common/model/response/market_map_call';
@@ -35,6 +36,8 @@ export interface MapMerchantsSource {
 }
 
 interface Channel {
+  /** Whether the questions go to a worker (else they are answered on the page). */
+  readonly worker: boolean;
   post(request: MapRequest, transfer?: Transferable[]): void;
   close(): void;
 }
@@ -55,6 +58,7 @@ function openChannel(listen: Listener): Channel {
       listen({ type: 'failed', failure: { kind: 'other', message: 'the map worker failed' } });
     };
     return {
+      worker: true,
       post: (request, transfer = []) => worker.postMessage(request, transfer),
       close: () => worker.terminate(),
     };
@@ -66,6 +70,7 @@ function openChannel(listen: Listener): Channel {
     }),
   );
   return {
+    worker: false,
     post: (request) => void handler.then((handle) => handle(request)),
     close: () => {
       closed = true;
@@ -93,6 +98,10 @@ export function startMapMerchants(
   let disposed = false;
 
   const channel = openChannel((a) => {
+    if (a.type === 'replied') {
+      performance.mark('market_map:reply');
+      return;
+    }
     if (a.type === 'loaded' || (a.type === 'failed' && a.id === undefined)) {
       settleLoad?.resolve(a);
       return;
@@ -104,13 +113,28 @@ export function startMapMerchants(
   });
 
   const loaded = (async () => {
-    // A refused status is worded from its (small) reply, as for every call.
-    const reply = await postJsonForStream(marketMapPath, marketMapBody(cardNumber), options);
-    performance.mark('market_map:reply');
-    if (disposed) throw new Error('the map was closed');
     const answer = await new Promise<MapAnswer>((resolve, reject) => {
       settleLoad = { resolve, reject };
-      handOver(channel, reply.contentType, reply.body, stallMs).catch(reject);
+      if (channel.worker && !options.fetch && callsUseBrowserFetch()) {
+        // The worker makes the call itself: the page then never pumps the
+        // reply's hundred megabytes through to it.
+        channel.post({
+          type: 'fetch',
+          baseUrl: options.baseUrl ?? configuredBaseUrl(),
+          path: marketMapPath,
+          body: marketMapBody(cardNumber),
+          timeoutMs: stallMs,
+        });
+        return;
+      }
+      // A refused status is worded from its (small) reply, as for every call.
+      postJsonForStream(marketMapPath, marketMapBody(cardNumber), options)
+        .then((reply) => {
+          performance.mark('market_map:reply');
+          if (disposed) throw new Error('the map was closed');
+          return handOver(channel, reply.contentType, reply.body, stallMs);
+        })
+        .catch(reject);
     });
     if (answer.type === 'failed') throw failureOf(answer);
     if (answer.type !== 'loaded') throw new Error('unexpected answer');

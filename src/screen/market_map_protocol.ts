@@ -3,6 +3,7 @@ import {
   HttpFailure,
   IoError,
   NullAccessError,
+  SocketError,
   TimeoutError,
   TypeMismatchError,
   UnrecognisedFailure,
@@ -14,14 +15,39 @@ import type { MapFeature, ViewBounds } from './market_map_data';
 /** A failure of reading the reply, in a form that can cross to the page. */
 export interface MapFailure {
   readonly kind:
-    'format' | 'type' | 'null' | 'unrecognised' | 'refused' | 'unread' | 'stalled' | 'other';
+    | 'format'
+    | 'type'
+    | 'null'
+    | 'unrecognised'
+    | 'refused'
+    | 'unread'
+    | 'stalled'
+    | 'http'
+    | 'other';
   readonly message: string;
   /** The refusing envelope without its lists, for the refusal's text. */
   readonly envelope?: JsonObject;
+  /** A failed call's cause, by kind, and the service's reply when it answered. */
+  readonly call?: {
+    readonly cause?: { readonly kind: 'socket' | 'io' | 'timeout'; readonly message: string };
+    readonly reply?: { readonly status: number; readonly body: JsonValue };
+  };
 }
 
 /** What the page asks of the map's worker. Every question but `load` carries an id for its answer. */
 export type MapRequest =
+  | {
+      /**
+       * Makes the map's call here, through the browser's fetch, so the reply
+       * never passes through the page; then reads it as `load` does.
+       */
+      readonly type: 'fetch';
+      readonly baseUrl: string;
+      readonly path: string;
+      readonly body: JsonObject;
+      /** The call's time-out, in milliseconds; also how long the reply may stall. */
+      readonly timeoutMs: number;
+    }
   | {
       readonly type: 'load';
       readonly contentType: string | null;
@@ -47,6 +73,8 @@ export type MapRequest =
 
 /** What the worker answers. */
 export type MapAnswer =
+  /** The reply's headers arrived (for a `fetch`): its body is being read. */
+  | { readonly type: 'replied' }
   | { readonly type: 'loaded'; readonly count: number; readonly skipped: number }
   | { readonly type: 'view'; readonly id: number; readonly features: readonly MapFeature[] }
   | { readonly type: 'expand'; readonly id: number; readonly zoom: number }
@@ -66,8 +94,37 @@ export function describeFailure(e: unknown): MapFailure {
   if (e instanceof UnrecognisedFailure) return { kind: 'unrecognised', message };
   if (e instanceof ReplyNotRead) return { kind: 'unread', message };
   if (e instanceof ReplyStalled) return { kind: 'stalled', message };
+  if (e instanceof HttpFailure) return { kind: 'http', message, call: describeCall(e) };
   return { kind: 'other', message };
 }
+
+function describeCall(e: HttpFailure): NonNullable<MapFailure['call']> {
+  const c: unknown = e.cause;
+  const message = c instanceof Error ? c.message : '';
+  const kind =
+    c instanceof SocketError
+      ? 'socket'
+      : c instanceof IoError
+        ? 'io'
+        : c instanceof TimeoutError
+          ? 'timeout'
+          : undefined;
+  return {
+    ...(kind && { cause: { kind, message } }),
+    ...(e.reply && { reply: { status: e.reply.status, body: cloneable(e.reply.body) } }),
+  };
+}
+
+/** A reply's body as it may cross: decoded JSON or text; anything else is left out. */
+function cloneable(body: unknown): JsonValue {
+  try {
+    return structuredClone(body) as JsonValue;
+  } catch {
+    return null;
+  }
+}
+
+const causes = { socket: SocketError, io: IoError, timeout: TimeoutError } as const;
 
 /** The same failure on the page, of the kind the error texts recognise. */
 export function failureFromDescription(d: MapFailure): unknown {
@@ -88,6 +145,13 @@ export function failureFromDescription(d: MapFailure): unknown {
       });
     case 'stalled':
       return stalledFailure(d.message);
+    case 'http': {
+      const cause = d.call?.cause;
+      return new HttpFailure(d.message, {
+        ...(cause && { cause: new causes[cause.kind](cause.message) }),
+        ...(d.call?.reply && { reply: d.call.reply }),
+      });
+    }
     case 'other':
       return new Error(d.message);
   }

@@ -1,5 +1,5 @@
 import { MapMerchants } from './market_map_data';
-import type { MapMerchant } from './market_map_markers';
+import { groupLabel, type MapMerchant } from './market_map_markers';
 import { buildInfoWindow, MerchantMap, type MapSource } from './market_map_view';
 
 /** The merchants as the map's worker would hold them, answering on a later task. */
@@ -69,5 +69,83 @@ describe('merchant map', () => {
     );
     map.destroy();
     container.remove();
+  });
+});
+
+describe('the map places its elements first and draws the canvas on the next task', () => {
+  function sizedContainer(): HTMLElement {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: 393 });
+    Object.defineProperty(el, 'clientHeight', { value: 771 });
+    document.body.append(el);
+    return el;
+  }
+  const options = {
+    tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
+    attribution: '',
+    onOpenDetails: () => undefined,
+    onLocate: () => undefined,
+  };
+  /** Shops around the opening camera: four close together (a group) and two apart. */
+  const near: MapMerchant[] = [
+    { branch_id: '1', lat: '35.6502', lon: '51.2561' },
+    { branch_id: '2', lat: '35.65021', lon: '51.25611' },
+    { branch_id: '3', lat: '35.65022', lon: '51.25612' },
+    { branch_id: '4', lat: '35.65023', lon: '51.25613' },
+    { branch_id: '5', lat: '35.6650', lon: '51.2400' },
+    { branch_id: '6', lat: '35.6350', lon: '51.2720' },
+  ];
+  const pins = (c: HTMLElement) =>
+    [...c.querySelectorAll<HTMLElement>('.leaflet-marker-icon[data-branch-id]')]
+      .map((el) => el.dataset.branchId)
+      .sort();
+  async function settle() {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  }
+
+  it('every group and pin in view gets its element, named and reached by the keyboard', async () => {
+    const container = sizedContainer();
+    const map = new MerchantMap(container, options);
+    await map.setSource(sourceOf(near));
+    expect(pins(container)).toEqual(['5', '6']);
+    const groups = [...container.querySelectorAll<HTMLElement>('.market-map-group')];
+    expect(groups.map((el) => el.getAttribute('aria-label'))).toEqual([groupLabel(4)]);
+    for (const el of [...groups, ...container.querySelectorAll<HTMLElement>('[data-branch-id]')]) {
+      expect(el.tabIndex).toBe(0);
+    }
+    expect(container.querySelector<HTMLElement>('.market-map-clusters')?.dataset.drawn).toBe('1');
+    map.destroy();
+    container.remove();
+  });
+
+  it('a view asked for before the last one drew its canvas is the only one shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const container = sizedContainer();
+      const map = new MerchantMap(container, options);
+      const first = map.setSource(sourceOf(near));
+      await settle();
+      // The elements are up; the canvas waits for the next task.
+      const canvas = container.querySelector<HTMLElement>('.market-map-clusters');
+      expect(pins(container)).toEqual(['5', '6']);
+      expect(canvas?.style.visibility).toBe('hidden');
+      expect(canvas?.dataset.drawn).toBeUndefined();
+      const second = map.setSource(
+        sourceOf([
+          { branch_id: '8', lat: '35.6600', lon: '51.2500' },
+          { branch_id: '9', lat: '35.6400', lon: '51.2600' },
+        ]),
+      );
+      await settle();
+      await vi.runAllTimersAsync();
+      await Promise.all([first, second]);
+      expect(pins(container)).toEqual(['8', '9']);
+      expect(container.querySelectorAll('.market-map-group')).toHaveLength(0);
+      expect(canvas?.dataset.drawn).toBe('1');
+      map.destroy();
+      container.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -111,6 +111,11 @@ function count(t: Target): number {
   return t.feature.kind === 'group' ? t.feature.count : 1;
 }
 
+/** Resolves on a later task, so the work after it is not part of the current one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function round1(n: number): number {
   return Math.round(n * 10) / 10;
 }
@@ -168,6 +173,7 @@ export class MerchantMap {
   private readonly markerLayer = L.layerGroup();
   private own: L.CircleMarker | undefined;
   private frame = 0;
+  private sizing: ReturnType<typeof setTimeout> | undefined;
   /** While the camera zooms (a glide included) the canvas is hidden and drawn at the stop. */
   private zooming = false;
   private readonly resizes: ResizeObserver | undefined;
@@ -198,6 +204,8 @@ export class MerchantMap {
     locateControl(options.onLocate).addTo(this.map);
 
     this.canvas = L.DomUtil.create('canvas', 'market-map-clusters leaflet-zoom-hide');
+    // Shown once it holds the merchants; sized for the view ahead of that, below.
+    this.canvas.style.visibility = 'hidden';
     this.map.getPanes().overlayPane.append(this.canvas);
     this.markerLayer.addTo(this.map);
     this.map.on('moveend zoomend resize viewreset', this.scheduleQuery, this);
@@ -214,6 +222,12 @@ export class MerchantMap {
       this.resizes = new ResizeObserver(() => this.map.invalidateSize());
       this.resizes.observe(container);
     }
+    // The canvas's pixels are made on a task of their own while the merchants
+    // load, not in the task that first draws them.
+    this.sizing = setTimeout(() => {
+      this.placeCanvas();
+      this.canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
+    }, 0);
   }
 
   /** Shows the merchants of `source`; replaces what was shown. */
@@ -246,6 +260,7 @@ export class MerchantMap {
 
   destroy(): void {
     cancelAnimationFrame(this.frame);
+    clearTimeout(this.sizing);
     this.asked++;
     this.resizes?.disconnect();
     this.map.remove();
@@ -286,20 +301,18 @@ export class MerchantMap {
     const features = bounds[0] < bounds[2] ? await source.view(bounds, zoom) : [];
     if (asked !== this.asked) return;
     this.features = features;
-    this.draw();
+    await this.draw(asked);
   }
 
-  private draw(): void {
-    if (this.zooming) return;
+  /**
+   * Sizes the canvas to the view and its margin and puts it over them; says
+   * where and how large, in layer pixels and CSS pixels.
+   */
+  private placeCanvas(): { size: L.Point; topLeft: L.Point; width: number; height: number } {
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(canvasPadding).round();
     const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
-    const features = this.features;
-
-    const singles = features.filter((f): f is Single => f.kind === 'one');
-    const asElements = singles.length <= maxMarkerElements;
-
     const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
     const width = size.x + pad.x * 2;
     const height = size.y + pad.y * 2;
@@ -309,6 +322,40 @@ export class MerchantMap {
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
     L.DomUtil.setPosition(canvas, topLeft);
+    return { size, topLeft, width, height };
+  }
+
+  /**
+   * Places the elements over the canvas (the groups the keyboard reaches,
+   * the pins), then, on the next task, draws the canvas: two shorter tasks
+   * instead of one long one while the map fills. The elements go first: once
+   * the canvas is drawn, a change to the page's layers would copy it to the
+   * screen a second time.
+   */
+  private async draw(asked: number): Promise<void> {
+    if (this.zooming) return;
+    const features = this.features;
+    const singles = features.filter((f): f is Single => f.kind === 'one');
+    const asElements = singles.length <= maxMarkerElements;
+    this.syncMarkers(asElements ? singles : []);
+    this.syncGroups(
+      features.filter((f): f is Group => f.kind === 'group'),
+      this.map.getSize(),
+    );
+    await nextTask();
+    // A newer question draws everything again; a zoom in flight draws at its stop.
+    if (asked !== this.asked || this.zooming) return;
+    this.paint(features, singles.length, asElements);
+  }
+
+  /** Draws the groups (and the pins, when there are too many for elements) on the canvas. */
+  private paint(features: readonly MapFeature[], singles: number, asElements: boolean): void {
+    const map = this.map;
+    clearTimeout(this.sizing);
+    const { size, topLeft, width, height } = this.placeCanvas();
+
+    const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
+    const canvas = this.canvas;
     canvas.style.visibility = '';
     const ctx = canvas.getContext('2d');
     const targets: Target[] = [];
@@ -358,11 +405,6 @@ export class MerchantMap {
       }
     }
     this.targets = targets;
-    this.syncMarkers(asElements ? singles : []);
-    this.syncGroups(
-      features.filter((f): f is Group => f.kind === 'group'),
-      size,
-    );
     // What is drawn, for tests and benchmarks that cannot see into the canvas:
     // how many groups, and where on the map (container pixels) the largest one
     // stands, of those clear of the map's edges and controls.
@@ -373,7 +415,7 @@ export class MerchantMap {
       return c.x >= margin && c.y >= margin && c.x <= size.x - margin && c.y <= size.y - margin;
     });
     canvas.dataset.clusters = String(targets.filter((t) => t.radius !== undefined).length);
-    canvas.dataset.singles = String(singles.length);
+    canvas.dataset.singles = String(singles);
     const largest = inView.reduce<Target | undefined>(
       (best, t) => (!best || count(t) > count(best) ? t : best),
       undefined,
