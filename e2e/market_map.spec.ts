@@ -85,6 +85,59 @@ async function pinInView(page: Page) {
   throw new Error('no pin in view');
 }
 
+/**
+ * Until what the map shows has come to rest, read from the page: the camera
+ * still (its panes in the same place over several reads), every tile in view
+ * loaded and faded in with no other level left under it, the merchants drawn
+ * for the view, and an open info window done fading in. Screenshots taken
+ * then show the map, not a moment of its animations.
+ */
+async function mapAtRest(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() => {
+      const map = document.querySelector<HTMLElement>('[data-testid="market-map"]');
+      if (!map) return { ready: false, key: '' };
+      const levels = [...map.querySelectorAll('.leaflet-tile-container')].filter((l) =>
+        l.querySelector('img.leaflet-tile'),
+      );
+      const tiles = [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      const tilesIn =
+        levels.length === 1 &&
+        tiles.every(
+          (t) =>
+            t.complete &&
+            t.classList.contains('leaflet-tile-loaded') &&
+            getComputedStyle(t).opacity === '1',
+        );
+      const popups = [...map.querySelectorAll<HTMLElement>('.leaflet-popup')];
+      const popupsIn = popups.every(
+        (p) => getComputedStyle(p).opacity === '1' && p.getAnimations().length === 0,
+      );
+      const panes = [...map.querySelectorAll<HTMLElement>('.leaflet-pane, .leaflet-layer')]
+        .map((p) => p.style.transform)
+        .join(';');
+      const canvas = document.querySelector<HTMLElement>('.market-map-clusters');
+      const key = [
+        panes,
+        tiles.map((t) => `${t.src}@${t.style.transform}`).join(';'),
+        canvas?.dataset.drawn ?? '',
+        canvas?.style.visibility ?? '',
+        popups.length,
+      ].join('|');
+      return { ready: tilesIn && popupsIn, key };
+    });
+  let last = '';
+  let still = 0;
+  const until = Date.now() + 15_000;
+  while (still < 3) {
+    assert.ok(Date.now() < until, 'the map came to rest');
+    const { ready, key } = await read();
+    still = ready && key === last ? still + 1 : 0;
+    last = key;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function zoomOf(page: Page): Promise<number> {
   return Number(await mapView(page).getAttribute('data-zoom'));
 }
@@ -136,6 +189,7 @@ describe('merchant map', () => {
     assert.ok(view && dot);
     assert.ok(Math.abs(dot.x + dot.width / 2 - (view.x + view.width / 2)) < 3);
     assert.ok(Math.abs(dot.y + dot.height / 2 - (view.y + view.height / 2)) < 3);
+    await mapAtRest(page);
     await snap(page, 'market_map');
 
     // Further out the merchants gather in groups; a tap on one zooms into it.
@@ -153,6 +207,7 @@ describe('merchant map', () => {
     assert.ok(group, 'a group is in view');
     const [x, y, count] = group;
     assert.ok(count > 1);
+    await mapAtRest(page);
     await snap(page, 'market_map_groups');
     const before = await zoomOf(page);
     const frame = await mapView(page).boundingBox();
@@ -165,6 +220,7 @@ describe('merchant map', () => {
       { timeout: 10_000 },
     );
     await page.waitForTimeout(800);
+    await mapAtRest(page);
     await snap(page, 'market_map_group_opened');
 
     // A tap on a merchant shows its name, telephone and manager as text.
@@ -184,6 +240,7 @@ describe('merchant map', () => {
       await info.locator('.market-map-info-snippet').textContent(),
       `${merchant.tell ?? ' '}${merchant.manager_name ?? ' '}`,
     );
+    await mapAtRest(page);
     await snap(page, 'market_map_info_window');
 
     // A tap on the info window opens the merchant's details.
@@ -202,6 +259,7 @@ describe('merchant map', () => {
     const { context, page } = await phoneAt();
     await openMap(page);
     await snackBar(page).filter({ hasText: permissionText }).waitFor();
+    await mapAtRest(page);
     await snap(page, 'market_map_permission_refused');
     await snackBar(page).filter({ hasText: failedText }).waitFor({ timeout: 10_000 });
     // The camera stayed where the map opens, and merchants stand in that first view.
@@ -211,6 +269,7 @@ describe('merchant map', () => {
     const group = await largestGroup(page);
     const pin = group ? undefined : await pinInView(page);
     assert.ok((group && group[2] > 0) || pin, 'merchants in the first view');
+    await mapAtRest(page);
     await snap(page, 'market_map_first_view');
     await context.close();
   });

@@ -55,6 +55,8 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
     openRef.current = openDetails;
   });
   const mapRef = useRef<MerchantMap | undefined>(undefined);
+  /** Who waits for the map to be made (it is made after the screen's first frame). */
+  const mapWaiters = useRef<((map: MerchantMap) => void)[]>([]);
   /** Where the merchants come from, once known; the info windows read the full records there. */
   const sourceRef = useRef<MapMerchantsSource | undefined>(undefined);
   // Why the merchants could not be shown, until the member tries again.
@@ -86,32 +88,52 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
         if (alive) void showSnackBar(screenKey, locationFailedText, errorRed, { fontSize: 24 });
         return;
       }
-      map.showOwnPosition(position.latitude, position.longitude);
-      map.goTo(position.latitude, position.longitude);
+      map?.showOwnPosition(position.latitude, position.longitude);
+      map?.goTo(position.latitude, position.longitude);
     };
 
-    const map = new MerchantMap(element, {
-      tileUrl: buildSettings.tileUrl,
-      attribution: buildSettings.tileAttribution,
-      onOpenDetails: (index) => {
-        // The merchant's full record is read only now, for its details.
-        sourceRef.current?.market(index).then(
-          (market) => {
-            if (alive) openRef.current(market);
-          },
-          (e: unknown) => {
-            if (alive) void showFailure(screenKey, e);
-          },
-        );
-      },
-      onLocate: () => void locate(),
+    let map: MerchantMap | undefined;
+    const make = () => {
+      // Hidden while Leaflet sets it up, the map starts from an empty view
+      // and learns its size from the resize that follows, as when it is made
+      // before the screen is laid out: its camera and tiles then round the
+      // same way wherever it is made.
+      element.style.display = 'none';
+      const made = new MerchantMap(element, {
+        tileUrl: buildSettings.tileUrl,
+        attribution: buildSettings.tileAttribution,
+        onOpenDetails: (index) => {
+          // The merchant's full record is read only now, for its details.
+          sourceRef.current?.market(index).then(
+            (market) => {
+              if (alive) openRef.current(market);
+            },
+            (e: unknown) => {
+              if (alive) void showFailure(screenKey, e);
+            },
+          );
+        },
+        onLocate: () => void locate(),
+      });
+      element.style.display = '';
+      map = made;
+      mapRef.current = made;
+      for (const waiter of mapWaiters.current.splice(0)) waiter(made);
+      void locate();
+    };
+    // Leaflet's set-up forces layouts of its own: it runs on a task after the
+    // screen's first frame, not inside the commit that shows the screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(make, 0);
     });
-    mapRef.current = map;
-    void locate();
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       mapRef.current = undefined;
-      map.destroy();
+      mapWaiters.current = [];
+      map?.destroy();
     };
   }, [screenKey]);
 
@@ -133,7 +155,10 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
         const { skipped } = await source.loaded;
         if (skipped > 0)
           debugLog(`${skipped} merchants without a usable position left off the map`);
-        if (alive) await mapRef.current?.setSource(source);
+        const map =
+          mapRef.current ??
+          (await new Promise<MerchantMap>((resolve) => mapWaiters.current.push(resolve)));
+        if (alive) await map.setSource(source);
       } catch (e) {
         // The map stays usable; the member reads why it shows no merchants.
         debugLog('merchants for the map not loaded', e);
