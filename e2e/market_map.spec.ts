@@ -288,6 +288,7 @@ describe('merchant map', () => {
     await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
     const failure = screen(page, 'market_map').locator('[data-testid="error-view"]');
     await failure.getByText('خطای اتصال به اینترنت', { exact: true }).waitFor();
+    await mapAtRest(page);
     await snap(page, 'market_map_offline');
     await page.unroute(`${clubUrl}Merchant/GetList`);
     await failure.getByText('تلاش دوباره').click();
