@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { demoMember } from '../demo/records.ts';
 import {
   callTimeoutMs,
@@ -162,6 +162,27 @@ describe('merchant map', () => {
     return phone;
   }
 
+  /**
+   * Opens the map from the directory with the map's own call (the one asking for every
+   * merchant) handled by `mapCall`; the directory's pages go through. Gives the map's failure
+   * view.
+   */
+  async function openMapWithItsCall(
+    page: Page,
+    mapCall: (route: Route) => Promise<void>,
+  ): Promise<Locator> {
+    await openApp(page);
+    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
+    await screen(page, 'markets').locator('[data-testid="market-card"]').first().waitFor();
+    const everyMerchant = (r: { postDataJSON(): unknown }) =>
+      (r.postDataJSON() as { page_size?: number } | null)?.page_size === 100000;
+    await page.route(`${clubUrl}Merchant/GetList`, (route) =>
+      everyMerchant(route.request()) ? mapCall(route) : route.fallback(),
+    );
+    await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
+    return screen(page, 'market_map').locator('[data-testid="error-view"]');
+  }
+
   it('asks for every merchant, glides to the member, and opens a group and a merchant', async () => {
     const { context, page } = await phoneAt(vanak);
     const { body, merchants } = await openMap(page);
@@ -276,17 +297,8 @@ describe('merchant map', () => {
 
   it('without the merchants says why, and has them again on "تلاش دوباره"', async () => {
     const { context, page } = await phoneAt(vanak);
-    await openApp(page);
-    await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
-    await screen(page, 'markets').locator('[data-testid="market-card"]').first().waitFor();
     // The connection drops for the map's request alone.
-    const everyMerchant = (r: { postDataJSON(): unknown }) =>
-      (r.postDataJSON() as { page_size?: number } | null)?.page_size === 100000;
-    await page.route(`${clubUrl}Merchant/GetList`, (route) =>
-      everyMerchant(route.request()) ? route.abort('internetdisconnected') : route.fallback(),
-    );
-    await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
-    const failure = screen(page, 'market_map').locator('[data-testid="error-view"]');
+    const failure = await openMapWithItsCall(page, (route) => route.abort('internetdisconnected'));
     await failure.getByText('خطای اتصال به اینترنت', { exact: true }).waitFor();
     await mapAtRest(page);
     await snap(page, 'market_map_offline');
@@ -325,16 +337,7 @@ describe('merchant map', () => {
     const stallUrl = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/Merchant/GetList`;
     try {
       const { context, page } = await phoneAt(vanak);
-      await openApp(page);
-      await wheelAndClick(page, screen(page, 'home').locator('[data-click="markets_click"]'));
-      await screen(page, 'markets').locator('[data-testid="market-card"]').first().waitFor();
-      const everyMerchant = (r: { postDataJSON(): unknown }) =>
-        (r.postDataJSON() as { page_size?: number } | null)?.page_size === 100000;
-      await page.route(`${clubUrl}Merchant/GetList`, (route) =>
-        everyMerchant(route.request()) ? route.continue({ url: stallUrl }) : route.fallback(),
-      );
-      await screen(page, 'markets').locator('[data-testid="markets-map"]').click();
-      const failure = screen(page, 'market_map').locator('[data-testid="error-view"]');
+      const failure = await openMapWithItsCall(page, (route) => route.continue({ url: stallUrl }));
       await failure
         .getByText('در زمان مناسب پاسخی دریافت نشد', { exact: true })
         .waitFor({ timeout: callTimeoutMs + 15_000 });

@@ -191,6 +191,20 @@ describe('what the worker answers', () => {
   }
   const bytes = (text: string) => new TextEncoder().encode(text).buffer;
   const stallMs = 10_000;
+  /** The page asking the worker to make the map's call itself. */
+  const mapCall = (cardNumber: string, timeoutMs: number): MapRequest => ({
+    type: 'fetch',
+    baseUrl: flavorValues().baseUrl,
+    path: marketMapPath,
+    body: marketMapBody(cardNumber),
+    timeoutMs,
+  });
+  /** The text the page shows for the failed load the worker answered. */
+  function pageText(failed: MapAnswer | undefined): string {
+    if (failed?.type !== 'failed') throw new Error(`expected a failure, got ${failed?.type}`);
+    expect(failed.id).toBeUndefined();
+    return getErrorMessage(failureFromDescription(structuredClone(failed.failure)));
+  }
 
   it('loads, then answers views, groups and records by their ids', async () => {
     const w = worker();
@@ -263,11 +277,7 @@ describe('what the worker answers', () => {
       expect(answers).toEqual([]);
       await vi.advanceTimersByTimeAsync(200);
       expect(answers).toHaveLength(1);
-      const failed = answers[0];
-      if (failed?.type !== 'failed') throw new Error(`expected a failure, got ${failed?.type}`);
-      expect(failed.id).toBeUndefined();
-      const crossed = failureFromDescription(structuredClone(failed.failure));
-      expect(getErrorMessage(crossed)).toBe('در زمان مناسب پاسخی دریافت نشد');
+      expect(pageText(answers[0])).toBe('در زمان مناسب پاسخی دریافت نشد');
       expect(cancelled).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -278,13 +288,7 @@ describe('what the worker answers', () => {
     const club = fakeClub();
     club.answer(marketMapPath, JSON.parse(reply([shop(1), shop(2)])) as ClubReply);
     const w = worker();
-    w.handle({
-      type: 'fetch',
-      baseUrl: flavorValues().baseUrl,
-      path: marketMapPath,
-      body: marketMapBody('1111222233334444'),
-      timeoutMs: stallMs,
-    });
+    w.handle(mapCall('1111222233334444', stallMs));
     expect(await w.next()).toEqual({ type: 'replied' });
     expect(await w.next()).toEqual({ type: 'loaded', count: 2, skipped: 0 });
     expect(club.requests.map((r) => [r.path, r.text])).toEqual([
@@ -332,18 +336,10 @@ describe('what the worker answers', () => {
     async (_, set, text) => {
       set();
       const w = worker();
-      w.handle({
-        type: 'fetch',
-        baseUrl: flavorValues().baseUrl,
-        path: marketMapPath,
-        body: marketMapBody('1'),
-        timeoutMs: 200,
-      });
+      w.handle(mapCall('1', 200));
       let failed: MapAnswer | undefined;
       for (let i = 0; i < 5 && failed?.type !== 'failed'; i++) failed = await w.next();
-      if (failed?.type !== 'failed') throw new Error(`expected a failure, got ${failed?.type}`);
-      expect(failed.id).toBeUndefined();
-      expect(getErrorMessage(failureFromDescription(structuredClone(failed.failure)))).toBe(text);
+      expect(pageText(failed)).toBe(text);
     },
   );
 

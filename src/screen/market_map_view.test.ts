@@ -33,15 +33,16 @@ describe('info window', () => {
   });
 });
 
-describe('merchant map', () => {
-  function sizedContainer(): HTMLElement {
-    const el = document.createElement('div');
-    Object.defineProperty(el, 'clientWidth', { value: 393 });
-    Object.defineProperty(el, 'clientHeight', { value: 771 });
-    document.body.append(el);
-    return el;
-  }
+/** A map's container of a phone's size (jsdom lays nothing out). */
+function sizedContainer(): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 393 });
+  Object.defineProperty(el, 'clientHeight', { value: 771 });
+  document.body.append(el);
+  return el;
+}
 
+describe('merchant map', () => {
   it('puts one pin per merchant in view, marked with its branch id, and none for a bad position', async () => {
     // Three shops some way apart around the map's opening camera, and one without a position.
     const merchants: MapMerchant[] = [
@@ -73,13 +74,6 @@ describe('merchant map', () => {
 });
 
 describe('the map places its elements first and draws the canvas on the next task', () => {
-  function sizedContainer(): HTMLElement {
-    const el = document.createElement('div');
-    Object.defineProperty(el, 'clientWidth', { value: 393 });
-    Object.defineProperty(el, 'clientHeight', { value: 771 });
-    document.body.append(el);
-    return el;
-  }
   const options = {
     tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
     attribution: '',

@@ -113,17 +113,25 @@ describe('profile edit', () => {
 
 describe('password change panel', () => {
   const member = User.fromMap(userJson());
-
-  it('hints, buttons and the empty message line', () => {
+  const first = ['تغییر رمز اول', 'Customer/ChangeFirstPass', PasswordType.FirstPassword] as const;
+  const second = [
+    'تغییر رمز اینترنتی',
+    'Customer/ChangeSecondPass',
+    PasswordType.SecondPassword,
+  ] as const;
+  const renderPanel = ([title, path, type]: typeof first | typeof second) =>
     render(
       <ChangePassword
-        title="تغییر رمز اول"
-        path="Customer/ChangeFirstPass"
-        type={PasswordType.FirstPassword}
+        title={title}
+        path={path}
+        type={type}
         user={member}
         close={() => undefined}
       />,
     );
+
+  it('hints, buttons and the empty message line', () => {
+    renderPanel(first);
     const panel = within(screen.getByTestId('change-password'));
     expect(
       ['current-password', 'new-password', 'repeat-password'].map((id) =>
@@ -142,15 +150,7 @@ describe('password change panel', () => {
     ['1', '12345', '12346', '*رمز جدید را عینا تکرار نمایید'],
   ])('current "%s", new "%s", repeat "%s": %s', (current, next, repeat, line) => {
     const club = fakeClub();
-    render(
-      <ChangePassword
-        title="تغییر رمز اینترنتی"
-        path="Customer/ChangeSecondPass"
-        type={PasswordType.SecondPassword}
-        user={member}
-        close={() => undefined}
-      />,
-    );
+    renderPanel(second);
     const fill = (id: string, value: string) =>
       fireEvent.change(screen.getByTestId(id), { target: { value } });
     fill('current-password', current);
@@ -163,15 +163,7 @@ describe('password change panel', () => {
 
   it('a change that goes through says so', async () => {
     fakeClub().answer('Customer/ChangeFirstPass', okJson());
-    render(
-      <ChangePassword
-        title="تغییر رمز اول"
-        path="Customer/ChangeFirstPass"
-        type={PasswordType.FirstPassword}
-        user={member}
-        close={() => undefined}
-      />,
-    );
+    renderPanel(first);
     for (const [id, value] of [
       ['current-password', '1'],
       ['new-password', '1234'],

@@ -247,23 +247,16 @@ function PagewiseView<T>(props: PagewiseProps<T> & { readonly lanes: number }) {
     useFlushSync: false,
   });
 
-  // New known heights (the text size changed): every slot is placed again. Known slots are
-  // never measured, so only this tells the virtualizer their sizes changed.
-  const placedWith = useRef(itemHeight);
+  // Every slot is placed again, with no size or column kept, when the known heights change
+  // (the text size changed: known slots are never measured, so only this tells the
+  // virtualizer) and when the list starts again (a new filter, say: its slots share keys with
+  // the earlier list's and must not be given their sizes or columns).
+  const placed = useRef({ itemHeight, resets });
   useLayoutEffect(() => {
-    if (placedWith.current === itemHeight) return;
-    placedWith.current = itemHeight;
+    if (placed.current.itemHeight === itemHeight && placed.current.resets === resets) return;
+    placed.current = { itemHeight, resets };
     virtualizer.measure();
-  }, [itemHeight, virtualizer]);
-
-  // A list started again (a new filter, say) shares keys with the one before it: its slots
-  // must not be given the sizes or columns the earlier list's slots were measured with.
-  const placedFor = useRef(resets);
-  useLayoutEffect(() => {
-    if (placedFor.current === resets) return;
-    placedFor.current = resets;
-    virtualizer.measure();
-  }, [resets, virtualizer]);
+  }, [itemHeight, resets, virtualizer]);
 
   const items = virtualizer.getVirtualItems();
   const laneWidth = `${100 / lanes}%`;
