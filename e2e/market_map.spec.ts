@@ -97,10 +97,10 @@ async function mapAtRest(page: Page): Promise<void> {
     page.evaluate(() => {
       const map = document.querySelector<HTMLElement>('[data-testid="market-map"]');
       if (!map) return { ready: false, key: '' };
-      const levels = [...map.querySelectorAll('.leaflet-tile-container')].filter((l) =>
+      const levels = Array.from(map.querySelectorAll('.leaflet-tile-container')).filter((l) =>
         l.querySelector('img.leaflet-tile'),
       );
-      const tiles = [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      const tiles = Array.from(map.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
       const tilesIn =
         levels.length === 1 &&
         tiles.every(
@@ -109,11 +109,11 @@ async function mapAtRest(page: Page): Promise<void> {
             t.classList.contains('leaflet-tile-loaded') &&
             getComputedStyle(t).opacity === '1',
         );
-      const popups = [...map.querySelectorAll<HTMLElement>('.leaflet-popup')];
+      const popups = Array.from(map.querySelectorAll<HTMLElement>('.leaflet-popup'));
       const popupsIn = popups.every(
         (p) => getComputedStyle(p).opacity === '1' && p.getAnimations().length === 0,
       );
-      const panes = [...map.querySelectorAll<HTMLElement>('.leaflet-pane, .leaflet-layer')]
+      const panes = Array.from(map.querySelectorAll<HTMLElement>('.leaflet-pane, .leaflet-layer'))
         .map((p) => p.style.transform)
         .join(';');
       const canvas = document.querySelector<HTMLElement>('.market-map-clusters');

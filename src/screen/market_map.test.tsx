@@ -52,8 +52,8 @@ describe('merchant map screen', () => {
     });
   });
   afterAll(() => {
-    delete (HTMLElement.prototype as Partial<HTMLElement>).clientWidth;
-    delete (HTMLElement.prototype as Partial<HTMLElement>).clientHeight;
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
   });
   beforeEach(() => {
     loadState.source = loadedSource();

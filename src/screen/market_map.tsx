@@ -93,39 +93,40 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
     };
 
     let map: MerchantMap | undefined;
-    const make = () => {
-      // Hidden while Leaflet sets it up, the map starts from an empty view
-      // and learns its size from the resize that follows, as when it is made
-      // before the screen is laid out: its camera and tiles then round the
-      // same way wherever it is made.
-      element.style.display = 'none';
-      const made = new MerchantMap(element, {
-        tileUrl: buildSettings.tileUrl,
-        attribution: buildSettings.tileAttribution,
-        onOpenDetails: (index) => {
-          // The merchant's full record is read only now, for its details.
-          sourceRef.current?.market(index).then(
-            (market) => {
-              if (alive) openRef.current(market);
-            },
-            (e: unknown) => {
-              if (alive) void showFailure(screenKey, e);
-            },
-          );
+    const make = async () => {
+      const made = await MerchantMap.create(
+        element,
+        {
+          tileUrl: buildSettings.tileUrl,
+          attribution: buildSettings.tileAttribution,
+          onOpenDetails: (index) => {
+            // The merchant's full record is read only now, for its details.
+            sourceRef.current?.market(index).then(
+              (market) => {
+                if (alive) openRef.current(market);
+              },
+              (e: unknown) => {
+                if (alive) void showFailure(screenKey, e);
+              },
+            );
+          },
+          onLocate: () => void locate(),
         },
-        onLocate: () => void locate(),
-      });
-      element.style.display = '';
+        () => alive,
+      );
+      if (!made) return;
       map = made;
       mapRef.current = made;
       for (const waiter of mapWaiters.current.splice(0)) waiter(made);
       void locate();
     };
-    // Leaflet's set-up forces layouts of its own: it runs on a task after the
-    // screen's first frame, not inside the commit that shows the screen.
+    // Leaflet's set-up forces layouts of its own: it starts on a task after
+    // the screen's first frame, not inside the commit that shows the screen.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(make, 0);
+      timer = setTimeout(() => {
+        make().catch((e: unknown) => debugLog('map not made', e));
+      }, 0);
     });
     return () => {
       alive = false;

@@ -33,6 +33,13 @@ describe('info window', () => {
   });
 });
 
+/** A map made in full (its set-up takes a few tasks). */
+async function made(...args: Parameters<typeof MerchantMap.create>): Promise<MerchantMap> {
+  const map = await MerchantMap.create(...args);
+  if (!map) throw new Error('no map made');
+  return map;
+}
+
 /** A map's container of a phone's size (jsdom lays nothing out). */
 function sizedContainer(): HTMLElement {
   const el = document.createElement('div');
@@ -52,7 +59,7 @@ describe('merchant map', () => {
       { branch_id: '99', lat: 'north', lon: '51.2561' },
     ];
     const container = sizedContainer();
-    const map = new MerchantMap(container, {
+    const map = await made(container, {
       tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
       attribution: '<script>x</script>',
       onOpenDetails: () => undefined,
@@ -99,7 +106,7 @@ describe('the map places its elements first and draws the canvas on the next tas
 
   it('every group and pin in view gets its element, named and reached by the keyboard', async () => {
     const container = sizedContainer();
-    const map = new MerchantMap(container, options);
+    const map = await made(container, options);
     await map.setSource(sourceOf(near));
     expect(pins(container)).toEqual(['5', '6']);
     const groups = [...container.querySelectorAll<HTMLElement>('.market-map-group')];
@@ -113,10 +120,10 @@ describe('the map places its elements first and draws the canvas on the next tas
   });
 
   it('a view asked for before the last one drew its canvas is the only one shown', async () => {
+    const container = sizedContainer();
+    const map = await made(container, options);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const container = sizedContainer();
-      const map = new MerchantMap(container, options);
       const first = map.setSource(sourceOf(near));
       await settle();
       // The elements are up; the canvas waits for the next task.

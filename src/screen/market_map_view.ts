@@ -176,11 +176,59 @@ export class MerchantMap {
   private sizing: ReturnType<typeof setTimeout> | undefined;
   /** While the camera zooms (a glide included) the canvas is hidden and drawn at the stop. */
   private zooming = false;
-  private readonly resizes: ResizeObserver | undefined;
+  private resizes: ResizeObserver | undefined;
   /** Number of redraws so far; the page and tests can tell when the first clusters are up. */
   drawCount = 0;
 
-  constructor(container: HTMLElement, options: MerchantMapOptions) {
+  /**
+   * Makes a map in `container`, over a few tasks rather than one long one;
+   * undefined (and nothing left in the container) when `wanted` says, between
+   * two of them, that it is no longer wanted. The container has no size
+   * while Leaflet sets the map up, so the map starts from an empty view in
+   * every part and then learns its size, as when it is made before its
+   * screen is laid out: its camera and tiles round the same way wherever it
+   * is made. (Sized to nothing rather than not displayed, its elements are
+   * laid out part by part, not all in the frame that shows it.)
+   */
+  static async create(
+    container: HTMLElement,
+    options: MerchantMapOptions,
+    wanted: () => boolean = () => true,
+  ): Promise<MerchantMap | undefined> {
+    const { width, height } = container.style;
+    container.style.width = '0';
+    container.style.height = '0';
+    const unfold = () => {
+      container.style.width = width;
+      container.style.height = height;
+    };
+    let made: MerchantMap | undefined;
+    try {
+      for (const part of [
+        () => (made = new MerchantMap(container, options)),
+        () => made?.addControls(),
+        () => made?.addLayers(),
+      ]) {
+        if (!wanted()) break;
+        part();
+        await nextTask();
+      }
+    } catch (e) {
+      made?.destroy();
+      unfold();
+      throw e;
+    }
+    unfold();
+    if (!made) return undefined;
+    if (!wanted()) {
+      made.destroy();
+      return undefined;
+    }
+    made.observe(container);
+    return made;
+  }
+
+  private constructor(container: HTMLElement, options: MerchantMapOptions) {
     this.options = options;
     this.map = L.map(container, {
       center: [initialCamera.lat, initialCamera.lon],
@@ -195,16 +243,21 @@ export class MerchantMap {
       zoomControl: false,
       worldCopyJump: true,
     });
+    this.canvas = L.DomUtil.create('canvas', 'market-map-clusters leaflet-zoom-hide');
+  }
+
+  private addControls(): void {
     L.control.zoom({ zoomInTitle, zoomOutTitle, position: 'topleft' }).addTo(this.map);
     L.control
       .attribution({ prefix: 'Leaflet' })
-      .addAttribution(escapeHtml(options.attribution))
+      .addAttribution(escapeHtml(this.options.attribution))
       .addTo(this.map);
-    L.tileLayer(options.tileUrl, { maxZoom: mapMaxZoom, maxNativeZoom: 19 }).addTo(this.map);
-    locateControl(options.onLocate).addTo(this.map);
+    locateControl(this.options.onLocate).addTo(this.map);
+  }
 
-    this.canvas = L.DomUtil.create('canvas', 'market-map-clusters leaflet-zoom-hide');
-    // Shown once it holds the merchants; sized for the view ahead of that, below.
+  private addLayers(): void {
+    L.tileLayer(this.options.tileUrl, { maxZoom: mapMaxZoom, maxNativeZoom: 19 }).addTo(this.map);
+    // Shown once it holds the merchants; sized for the view ahead of that, in `observe`.
     this.canvas.style.visibility = 'hidden';
     this.map.getPanes().overlayPane.append(this.canvas);
     this.markerLayer.addTo(this.map);
@@ -216,8 +269,11 @@ export class MerchantMap {
     });
     this.map.on('zoomend', () => (this.zooming = false));
     this.map.on('click', this.onMapClick, this);
-    // The screen may be laid out after the map is made (it slides in), and
-    // the map must learn its real size to draw the tiles and groups in view.
+  }
+
+  private observe(container: HTMLElement): void {
+    // Its size now, and again whenever the screen's layout changes it.
+    this.map.invalidateSize();
     if (typeof ResizeObserver !== 'undefined') {
       this.resizes = new ResizeObserver(() => this.map.invalidateSize());
       this.resizes.observe(container);
