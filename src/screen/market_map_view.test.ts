@@ -80,6 +80,30 @@ describe('merchant map', () => {
   });
 });
 
+describe('a map no longer wanted while it is being set up', () => {
+  it.each([0, 1, 2, 3])(
+    'after %i of its parts, is not made and leaves its container as it was',
+    async (parts) => {
+      const container = sizedContainer();
+      let asked = 0;
+      const map = await MerchantMap.create(
+        container,
+        {
+          tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
+          attribution: '',
+          onOpenDetails: () => undefined,
+          onLocate: () => undefined,
+        },
+        () => ++asked <= parts,
+      );
+      expect(map).toBeUndefined();
+      expect(container.children).toHaveLength(0);
+      expect([container.style.width, container.style.height]).toEqual(['', '']);
+      container.remove();
+    },
+  );
+});
+
 describe('the map places its elements first and draws the canvas on the next task', () => {
   const options = {
     tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
