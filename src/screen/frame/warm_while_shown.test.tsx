@@ -55,7 +55,7 @@ function Other() {
 const table = {
   ...screenTable,
   home: { path: '/home', loader: { kind: 'eager', component: Hub } },
-  profile: { path: '/profile', loader: { kind: 'eager', component: Other } },
+  my_markets: { path: '/my_markets', loader: { kind: 'eager', component: Other } },
   about: {
     path: '/about',
     loader: { kind: 'lazy', load: () => (fetched('about'), new Promise(() => undefined)) },
@@ -97,7 +97,7 @@ describe('useWarmWhileShown', () => {
     renderApp();
     await screen.findByTestId('hub');
     await frames();
-    act(() => void navigator.open('profile'));
+    act(() => void navigator.open('my_markets'));
     await screen.findByTestId('other');
     await waitFor(() =>
       expect(screen.getByTestId('hub').closest('.ion-page-hidden')).not.toBeNull(),
