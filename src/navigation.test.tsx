@@ -27,7 +27,11 @@ function useExposedNavigator() {
   });
 }
 
+/** How many times the bottom screen has been drawn. */
+let bottomDraws = 0;
+
 function Bottom() {
+  bottomDraws++;
   useExposedNavigator();
   return <IonPage data-screen="home">bottom</IonPage>;
 }
@@ -106,6 +110,21 @@ describe('navigator', () => {
     expect(document.querySelectorAll('[data-screen="profile"]')).toHaveLength(2);
     act(() => navigator.close());
     await waitFor(() => expect(profile()).toHaveTextContent('پایین'));
+  });
+
+  it('leaves the screens beneath undrawn while others open and close above them', async () => {
+    renderApp();
+    await screen.findByText('bottom');
+    const draws = bottomDraws;
+    act(() => void navigator.open('about'));
+    await screen.findByTestId('about');
+    act(() => void navigator.open('profile', { sub: sub('بالا') }));
+    await screen.findByTestId('profile');
+    act(() => navigator.close());
+    await waitFor(() => expect(screen.queryByTestId('profile')).toBeNull());
+    // Every screen in the stack asks for the navigator; a new one at each
+    // move would draw them all again (the whole directory beneath the map).
+    expect(bottomDraws).toBe(draws);
   });
 
   it('opens nothing for a screen this release does not have, and says so', async () => {

@@ -83,6 +83,13 @@ export interface Navigator {
   warm(screen: ScreenName): void;
 }
 
+/**
+ * The screens members open most from home: the merchant directory and its
+ * map, whose code (with its map library) is the largest the app has. Home,
+ * and the splash before it, fetch them while the page is idle.
+ */
+export const nextFromHome: readonly ScreenName[] = ['markets', 'market_map'];
+
 /** Whether this release has the screen: the one place that decides it. */
 export function isInRelease(table: ScreenTable, screen: ScreenName): boolean {
   return table[screen].loader.kind !== 'planned';

@@ -30,20 +30,24 @@ export type Departure =
 
 /** The router's navigator: open on top, close, replace the root, as the screen table says. */
 function RouterNavigatorScope({ children }: { readonly children: ReactNode }) {
-  const router = useIonRouter();
+  // The router's object is new at every navigation (it carries the route);
+  // its two ways to move are not. Built on those alone, the navigator stays
+  // the same object, so opening a screen does not draw again every screen
+  // beneath it that asks for the navigator.
+  const { push, goBack } = useIonRouter();
   const table = useScreenTable();
   const navigator = useMemo<Navigator>(
     () => ({
       open: (screen, ...[args]) => {
         if (!isInRelease(table, screen)) return false;
-        router.push(screenAddress(table[screen].path, args), 'forward', 'push');
+        push(screenAddress(table[screen].path, args), 'forward', 'push');
         return true;
       },
-      close: () => router.goBack(),
-      replaceRoot: (screen) => router.push(table[screen].path, 'root', 'replace'),
+      close: () => goBack(),
+      replaceRoot: (screen) => push(table[screen].path, 'root', 'replace'),
       warm: (screen) => warmScreen(table, screen),
     }),
-    [router, table],
+    [push, goBack, table],
   );
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }

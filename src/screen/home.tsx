@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../navigation';
+import { nextFromHome, useNavigator } from '../navigation';
 import { removeUserFromStorage } from '../utils/utils';
 import { AppPage, useScreenKey } from './frame/app_page';
 import { MemberContent, memberOf, useStoredMember } from './frame/stored_member';
 import { useSilentRefresh } from './frame/use_silent_refresh';
+import { useWarmWhileShown } from './frame/warm_while_shown';
 import { HomeDrawer } from './home/home_drawer';
 import { HomeHeader } from './home/home_header';
 import { useHomePush } from './home_push';
@@ -24,6 +25,7 @@ export function HomePage() {
   // Created: one silent refresh, and push wired for this home screen.
   const refreshed = useSilentRefresh();
   useHomePush(navigator);
+  useWarmWhileShown(nextFromHome);
   const member = useStoredMember();
   const user = memberOf(member);
   // A record on screen stays until the screen is next drawn; but when the

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flavorValues, logoAsset } from '../flavor/load_flavor';
 import { debugLog } from '../nim_common/debug_log';
 import { whenIdleAfterNextFrame } from '../nim_common/view/general/idle';
-import { useNavigator } from '../navigation';
+import { nextFromHome, useNavigator } from '../navigation';
 import { appAsset } from '../flavor/build_settings';
 import { playAsset } from '../platform/audio';
 import { AppPage } from './frame/app_page';
@@ -34,6 +34,18 @@ export function SplashPage() {
   // The home screen's code, fetched once the splash is on display.
   useEffect(() => whenIdleAfterNextFrame(() => navigatorRef.current.warm('home')), []);
 
+  // The screens members open next from home, fetched once the logo has
+  // stopped growing (its growth is drawn frame by frame; code run then would
+  // stall it) and the page is idle, in the splash's last second.
+  const cancelWarm = useRef<(() => void) | null>(null);
+  const onLogoGrown = useCallback(() => {
+    if (cancelWarm.current) return;
+    cancelWarm.current = whenIdleAfterNextFrame(() => {
+      for (const screen of nextFromHome) navigatorRef.current.warm(screen);
+    });
+  }, []);
+  useEffect(() => () => cancelWarm.current?.(), []);
+
   // goToNextScreen: once per splash, whatever redraws happen meanwhile.
   useEffect(() => {
     const next = window.setTimeout(() => {
@@ -51,6 +63,7 @@ export function SplashPage() {
           <div
             className={`splash-logo-box${logoSize === 500 ? ' grown' : ''}`}
             data-testid="splash-logo"
+            onTransitionEnd={logoSize === 500 ? onLogoGrown : undefined}
           >
             {logoMissing ? (
               <span role="img" aria-label={values.operatorName} />
