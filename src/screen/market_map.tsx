@@ -115,6 +115,10 @@ function MerchantMapBody({ openDetails, screenKey }: MerchantMapBodyProps) {
         () => alive,
       );
       if (!made) return;
+      if (!alive) {
+        made.destroy();
+        return;
+      }
       map = made;
       mapRef.current = made;
       for (const waiter of mapWaiters.current.splice(0)) waiter(made);
