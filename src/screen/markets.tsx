@@ -19,7 +19,7 @@ import { getPreferenceStore, type PreferenceStore } from '../platform/preference
 import { AppPage, useScreenKey } from './frame/app_page';
 import { MemberContent, memberOf, useStoredMember } from './frame/stored_member';
 import { prepareMapMerchants } from './market_map_load';
-import { useScreenReopened } from './screen_reopened';
+import { ScreenReopened } from './screen_reopened';
 import { FavoriteMarks, FavoriteMarksContext } from './widget/favorite_marks';
 import { MarketCardLines, MarketItem } from './widget/market_item';
 import { updateMessage } from './widget/menu_item_click_controller';
@@ -161,8 +161,6 @@ export function MarketsPage() {
   const screenKey = useScreenKey();
   // Kept by the screen, so a new filter can start it again from page 0.
   const [loader] = useState(() => makeMarketLoader());
-  // Opened anew: no filter, from the first page, as a new screen would be.
-  useScreenReopened(loader.clear);
   const member = useStoredMember((user) => loader.setCardNumber(user.personalInfo.cardNumber));
 
   const openFilter = () =>
@@ -189,6 +187,8 @@ export function MarketsPage() {
         )
       }
     >
+      {/* Opened anew: no filter, from the first page, as a new screen would be. */}
+      <ScreenReopened onReopen={loader.clear} />
       <MemberContent member={member}>
         {() => (
           <MarketGrid

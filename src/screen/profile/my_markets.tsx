@@ -8,7 +8,7 @@ import { createTitle } from '../../nim_common/view/general/title';
 import { getPreferenceStore } from '../../platform/preferences';
 import { AppPage, useScreenKey } from '../frame/app_page';
 import { MarketGrid } from '../markets';
-import { useScreenReopened } from '../screen_reopened';
+import { ScreenReopened } from '../screen_reopened';
 import { loadFavoriteMarkets } from '../../utils/market_favorites';
 
 export const myMarketsTitle = 'فروشگاه های من';
@@ -33,7 +33,6 @@ export function MyMarketsPage() {
         myMarketsPageSize,
       ),
   );
-  useScreenReopened(controller.reset);
   return (
     <AppPage
       name="my_markets"
@@ -43,6 +42,8 @@ export function MyMarketsPage() {
       // Above the grid, not in it: the bar stays while the cards scroll.
       header={createTitle(myMarketsTitle, flavorValues().titleGradient)}
     >
+      {/* Opened anew: from the first page again, with the favourites as they are now. */}
+      <ScreenReopened onReopen={controller.reset} />
       <MarketGrid
         controller={controller}
         screenKey={screenKey}
