@@ -143,6 +143,30 @@ describe('the map places its elements first and draws the canvas on the next tas
     container.remove();
   });
 
+  it('shows the piece over the view with the drawing and the strips of the margin one frame after another', async () => {
+    const container = sizedContainer();
+    const map = await made(container, options);
+    const margins = () =>
+      [...container.querySelectorAll<HTMLElement>('.market-map-margin')].map(
+        (el) => el.style.visibility,
+      );
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await map.setSource(sourceOf(near));
+    const view = container.querySelector<HTMLElement>('.market-map-clusters');
+    expect(view?.style.visibility).toBe('');
+    expect(margins()).toEqual(['hidden', 'hidden', 'hidden', 'hidden']);
+    await frame();
+    expect(margins().filter((v) => v === '')).toHaveLength(1);
+    // A newer drawing hides the strips the older one showed until it copies its own.
+    await map.setSource(sourceOf(near));
+    expect(margins()).toEqual(['hidden', 'hidden', 'hidden', 'hidden']);
+    for (let i = 0; i < 4; i++) await frame();
+    expect(margins()).toEqual(['', '', '', '']);
+    map.destroy();
+    container.remove();
+  });
+
   it('a view asked for before the last one drew its canvas is the only one shown', async () => {
     const container = sizedContainer();
     const map = await made(container, options);

@@ -24,10 +24,18 @@ import {
 /**
  * The merchant map on Leaflet. The merchants and their groups stay with a
  * source that is asked, on every stop of the camera, what is in view; only
- * that is drawn: groups on one canvas, each visible group also as a
+ * that is drawn: groups on a canvas, each visible group also as a
  * transparent element over its disc that the keyboard and screen readers
  * reach, and single merchants as marker elements (or, when more are in view
  * than the page should carry, as pins on the same canvas).
+ *
+ * The groups are drawn on a canvas kept off the page, then copied to five
+ * pieces on it: the view itself and four strips of the margin around it. A
+ * changed canvas on the page is copied whole to the screen in the frame
+ * after it changes, and at a phone's size the view and its margin make a
+ * copy long enough to hold the page; the view's piece is copied first and
+ * the strips, out of sight, one per frame after it. (Drawn in pieces rather
+ * than copied, the discs' edges would come out a shade different.)
  */
 
 /** Where the map's merchants come from (a worker that holds them). */
@@ -107,6 +115,22 @@ interface Target extends HitTarget {
   readonly feature: MapFeature;
 }
 
+/** One piece of the canvas, placed from the top left of the view and its margin (CSS pixels). */
+interface Piece {
+  readonly canvas: HTMLCanvasElement;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function pieceOf(className: string): Piece {
+  const canvas = L.DomUtil.create('canvas', `${className} leaflet-zoom-hide`);
+  // Shown once it holds the merchants; sized for the view ahead of that.
+  canvas.style.visibility = 'hidden';
+  return { canvas, x: 0, y: 0, width: 0, height: 0 };
+}
+
 function count(t: Target): number {
   return t.feature.kind === 'group' ? t.feature.count : 1;
 }
@@ -114,6 +138,11 @@ function count(t: Target): number {
 /** Resolves on a later task, so the work after it is not part of the current one. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Resolves on a task after the next frame. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function round1(n: number): number {
@@ -166,14 +195,22 @@ export class MerchantMap {
   private features: readonly MapFeature[] = [];
   /** Numbers the questions to the source, so only the latest answer is drawn. */
   private asked = 0;
-  private readonly canvas: HTMLCanvasElement;
+  /** The piece over the view; it carries what the page and tests read about the drawing. */
+  private readonly view: Piece;
+  /** The margin: above, below, left and right of the view. */
+  private readonly margins: readonly Piece[];
+  /** The whole drawing, the view and its margin, off the page. */
+  private readonly whole = document.createElement('canvas');
+  /** Canvas pixels per CSS pixel. */
+  private ratio = 1;
   private targets: Target[] = [];
   private readonly markers = new Map<number, L.Marker>();
   private readonly groups = new Map<number, L.Marker>();
   private readonly markerLayer = L.layerGroup();
   private own: L.CircleMarker | undefined;
   private frame = 0;
-  private sizing: ReturnType<typeof setTimeout> | undefined;
+  /** Until the first drawing, the pieces' pixels are made ahead of it. */
+  private ahead = true;
   /** While the camera zooms (a glide included) the canvas is hidden and drawn at the stop. */
   private zooming = false;
   private resizes: ResizeObserver | undefined;
@@ -243,7 +280,8 @@ export class MerchantMap {
       zoomControl: false,
       worldCopyJump: true,
     });
-    this.canvas = L.DomUtil.create('canvas', 'market-map-clusters leaflet-zoom-hide');
+    this.view = pieceOf('market-map-clusters');
+    this.margins = [0, 1, 2, 3].map(() => pieceOf('market-map-margin'));
   }
 
   private addControls(): void {
@@ -257,15 +295,13 @@ export class MerchantMap {
 
   private addLayers(): void {
     L.tileLayer(this.options.tileUrl, { maxZoom: mapMaxZoom, maxNativeZoom: 19 }).addTo(this.map);
-    // Shown once it holds the merchants; sized for the view ahead of that, in `observe`.
-    this.canvas.style.visibility = 'hidden';
-    this.map.getPanes().overlayPane.append(this.canvas);
+    this.map.getPanes().overlayPane.append(...this.pieces().map((p) => p.canvas));
     this.markerLayer.addTo(this.map);
     this.map.on('moveend zoomend resize viewreset', this.scheduleQuery, this);
     // In flight the canvas would drift off its merchants; it is drawn again at the stop.
     this.map.on('zoomstart', () => {
       this.zooming = true;
-      this.canvas.style.visibility = 'hidden';
+      for (const p of this.pieces()) p.canvas.style.visibility = 'hidden';
     });
     this.map.on('zoomend', () => (this.zooming = false));
     this.map.on('click', this.onMapClick, this);
@@ -278,12 +314,23 @@ export class MerchantMap {
       this.resizes = new ResizeObserver(() => this.map.invalidateSize());
       this.resizes.observe(container);
     }
-    // The canvas's pixels are made on a task of their own while the merchants
-    // load, not in the task that first draws them.
-    this.sizing = setTimeout(() => {
-      this.placeCanvas();
-      this.canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
-    }, 0);
+    void this.makePixels();
+  }
+
+  private pieces(): Piece[] {
+    return [this.view, ...this.margins];
+  }
+
+  /**
+   * Makes the whole drawing's pixels on a task of its own while the merchants
+   * load, not in the task that first draws them.
+   */
+  private async makePixels(): Promise<void> {
+    const asked = this.asked;
+    await nextTask();
+    if (!this.ahead || asked !== this.asked) return;
+    this.placeCanvas();
+    this.whole.getContext('2d')?.clearRect(0, 0, 1, 1);
   }
 
   /** Shows the merchants of `source`; replaces what was shown. */
@@ -316,7 +363,7 @@ export class MerchantMap {
 
   destroy(): void {
     cancelAnimationFrame(this.frame);
-    clearTimeout(this.sizing);
+    this.ahead = false;
     this.asked++;
     this.resizes?.disconnect();
     this.map.remove();
@@ -361,24 +408,41 @@ export class MerchantMap {
   }
 
   /**
-   * Sizes the canvas to the view and its margin and puts it over them; says
-   * where and how large, in layer pixels and CSS pixels.
+   * Sizes the canvas's pieces to the view and its margin and puts them over
+   * them; says the view's size, the whole's size (CSS pixels) and where the
+   * whole starts (layer pixels).
    */
-  private placeCanvas(): { size: L.Point; topLeft: L.Point; width: number; height: number } {
+  private placeCanvas(): { size: L.Point; whole: L.Point; topLeft: L.Point; ratio: number } {
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(canvasPadding).round();
     const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
     const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
-    const width = size.x + pad.x * 2;
-    const height = size.y + pad.y * 2;
-    const canvas = this.canvas;
-    if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
-    if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
-    L.DomUtil.setPosition(canvas, topLeft);
-    return { size, topLeft, width, height };
+    this.ratio = ratio;
+    const whole = size.add(pad.multiplyBy(2));
+    if (this.whole.width !== Math.round(whole.x * ratio))
+      this.whole.width = Math.round(whole.x * ratio);
+    if (this.whole.height !== Math.round(whole.y * ratio))
+      this.whole.height = Math.round(whole.y * ratio);
+    const [top, bottom, left, right] = this.margins;
+    const rects: [Piece | undefined, number, number, number, number][] = [
+      [this.view, pad.x, pad.y, size.x, size.y],
+      [top, 0, 0, whole.x, pad.y],
+      [bottom, 0, pad.y + size.y, whole.x, pad.y],
+      [left, 0, pad.y, pad.x, size.y],
+      [right, pad.x + size.x, pad.y, pad.x, size.y],
+    ];
+    for (const [piece, x, y, width, height] of rects) {
+      if (!piece) continue;
+      Object.assign(piece, { x, y, width, height });
+      const canvas = piece.canvas;
+      if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
+      if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+      L.DomUtil.setPosition(canvas, topLeft.add([x, y]));
+    }
+    return { size, whole, topLeft, ratio };
   }
 
   /**
@@ -402,22 +466,56 @@ export class MerchantMap {
     // A newer question draws everything again; a zoom in flight draws at its stop.
     if (asked !== this.asked || this.zooming) return;
     this.paint(features, singles.length, asElements);
+    void this.showMargins(asked);
   }
 
-  /** Draws the groups (and the pins, when there are too many for elements) on the canvas. */
-  private paint(features: readonly MapFeature[], singles: number, asElements: boolean): void {
-    const map = this.map;
-    clearTimeout(this.sizing);
-    const { size, topLeft, width, height } = this.placeCanvas();
+  /** The margin's strips, one per frame, unless a newer drawing or a zoom comes first. */
+  private async showMargins(asked: number): Promise<void> {
+    for (const piece of this.margins) {
+      await afterFrame();
+      if (asked !== this.asked || this.zooming) return;
+      this.show(piece);
+    }
+  }
 
-    const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
-    const canvas = this.canvas;
+  /** Copies its part of the whole drawing to a piece, pixel for pixel, and shows it. */
+  private show(piece: Piece): void {
+    const canvas = piece.canvas;
     canvas.style.visibility = '';
     const ctx = canvas.getContext('2d');
+    if (!ctx || canvas.width === 0 || canvas.height === 0) return;
+    const ratio = this.ratio;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(
+      this.whole,
+      Math.round(piece.x * ratio),
+      Math.round(piece.y * ratio),
+      canvas.width,
+      canvas.height,
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+  }
+
+  /**
+   * Draws the groups (and the pins, when there are too many for elements) on
+   * the whole canvas and shows the view's piece of it; hides the margin's
+   * strips until they are copied again.
+   */
+  private paint(features: readonly MapFeature[], singles: number, asElements: boolean): void {
+    const map = this.map;
+    this.ahead = false;
+    const { size, whole, topLeft, ratio } = this.placeCanvas();
+    for (const piece of this.margins) piece.canvas.style.visibility = 'hidden';
+    const ctx = this.whole.getContext('2d');
     const targets: Target[] = [];
     if (ctx) {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, width, height);
+      ctx.clearRect(0, 0, whole.x, whole.y);
       const pin = new Path2D(pinPath);
       for (const f of features) {
         const group = f.kind === 'group';
@@ -460,6 +558,8 @@ export class MerchantMap {
         }
       }
     }
+    this.show(this.view);
+    const canvas = this.view.canvas;
     this.targets = targets;
     // What is drawn, for tests and benchmarks that cannot see into the canvas:
     // how many groups, and where on the map (container pixels) the largest one
