@@ -1,17 +1,11 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { FlavorType } from './flavor/flavor';
 import { configureApp } from './start_up';
 import { screenRoutes } from './routed_app';
-import {
-  heldScreenArgs,
-  ScreenTableContext,
-  useNavigator,
-  useScreenArgs,
-  type Navigator,
-} from './navigation';
+import { renderRoutes } from './test/render_screen';
+import { heldScreenArgs, useNavigator, useScreenArgs, type Navigator } from './navigation';
 import { Menu } from './nim_common/model/response/user_model';
 import { screenTable, type ScreenTable } from './screen_table';
 
@@ -61,15 +55,7 @@ const table = {
 } as unknown as ScreenTable;
 
 function renderApp() {
-  render(
-    <IonApp>
-      <ScreenTableContext.Provider value={table}>
-        <IonReactMemoryRouter initialEntries={['/home']}>
-          <IonRouterOutlet>{screenRoutes(table)}</IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </ScreenTableContext.Provider>
-    </IonApp>,
-  );
+  renderRoutes(table, '/home');
 }
 
 const sub = (caption: string) => [new Menu({ name: 'x', caption, icon: '', click: '', sub: [] })];

@@ -1,11 +1,10 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { FlavorType } from '../flavor/flavor';
 import { configureApp } from '../start_up';
-import { screenRoutes } from '../routed_app';
-import { ScreenTableContext, useNavigator, type Navigator } from '../navigation';
+import { renderRoutes } from '../test/render_screen';
+import { useNavigator, type Navigator } from '../navigation';
 import { screenTable, type ScreenTable } from '../screen_table';
 import { ScreenReopened } from './screen_reopened';
 
@@ -61,15 +60,7 @@ describe('ScreenReopened', () => {
   beforeEach(() => reopened.mockClear());
 
   it('leaves the screen holding it undrawn while screens open and close above it', async () => {
-    render(
-      <IonApp>
-        <ScreenTableContext.Provider value={table}>
-          <IonReactMemoryRouter initialEntries={['/home']}>
-            <IonRouterOutlet>{screenRoutes(table)}</IonRouterOutlet>
-          </IonReactMemoryRouter>
-        </ScreenTableContext.Provider>
-      </IonApp>,
-    );
+    renderRoutes(table, '/home');
     await screen.findByTestId('bottom');
     act(() => void navigator.open('markets'));
     await shown('directory');

@@ -65,8 +65,13 @@ export function renderScreen<S extends ScreenName>(
   if (!FlavorConfig.isLoaded) configureApp(options.flavor ?? FlavorType.ORVA);
   const store = installFakeStore(options.storage);
   const table = tableFor(name);
-  const start = screenAddress(table[name].path, args[0]);
-  const result = render(
+  const result = renderRoutes(table, screenAddress(table[name].path, args[0]));
+  return { ...result, store, user: userEvent.setup() };
+}
+
+/** The routes of `table` in the Ionic app and a router started at the address `start`. */
+export function renderRoutes(table: ScreenTable, start: string): RenderResult {
+  return render(
     <IonApp>
       <ScreenTableContext.Provider value={table}>
         <IonReactMemoryRouter initialEntries={[start]}>
@@ -75,7 +80,6 @@ export function renderScreen<S extends ScreenName>(
       </ScreenTableContext.Provider>
     </IonApp>,
   );
-  return { ...result, store, user: userEvent.setup() };
 }
 
 /**

@@ -1,11 +1,10 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { FlavorType } from '../../flavor/flavor';
 import { configureApp } from '../../start_up';
-import { screenRoutes } from '../../routed_app';
-import { ScreenTableContext, useNavigator, type Navigator } from '../../navigation';
+import { renderRoutes } from '../../test/render_screen';
+import { useNavigator, type Navigator } from '../../navigation';
 import { screenTable, type ScreenTable } from '../../screen_table';
 import { useWarmWhileShown } from './warm_while_shown';
 
@@ -67,15 +66,7 @@ const table = {
 } as unknown as ScreenTable;
 
 function renderApp() {
-  render(
-    <IonApp>
-      <ScreenTableContext.Provider value={table}>
-        <IonReactMemoryRouter initialEntries={['/home']}>
-          <IonRouterOutlet>{screenRoutes(table)}</IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </ScreenTableContext.Provider>
-    </IonApp>,
-  );
+  renderRoutes(table, '/home');
 }
 
 /** Lets the page draw its next frames and the tasks queued after them run. */
