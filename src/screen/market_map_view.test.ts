@@ -1,6 +1,6 @@
 import { MapMerchants } from './market_map_data';
 import { groupLabel, type MapMerchant } from './market_map_markers';
-import { buildInfoWindow, MerchantMap, type MapSource } from './market_map_view';
+import { buildInfoWindow, MerchantMap, sliceBudget, type MapSource } from './market_map_view';
 
 /** The merchants as the map's worker would hold them, answering on a later task. */
 function sourceOf(merchants: readonly MapMerchant[]): MapSource {
@@ -196,5 +196,147 @@ describe('the map places its elements first and draws the canvas on the next tas
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a drawing spread over tasks', () => {
+  const options = {
+    tileUrl: 'http://tiles.test/{z}/{x}/{y}.png',
+    attribution: '',
+    onOpenDetails: () => undefined,
+    onLocate: () => undefined,
+  };
+  /** Six groups of three shops each, well apart inside the opening view, their ids from `first`. */
+  function groupsOf(first: number): MapMerchant[] {
+    const out: MapMerchant[] = [];
+    let id = first;
+    for (const lon of [51.236, 51.272])
+      for (const lat of [35.62, 35.65, 35.68])
+        for (let i = 0; i < 3; i++)
+          out.push({ branch_id: String(id++), lat: String(lat + i * 1e-5), lon: String(lon) });
+    return out;
+  }
+  const groupCount = (c: HTMLElement) => c.querySelectorAll('.market-map-group').length;
+
+  /**
+   * Canvases that note what is done to them (jsdom draws nothing), and a
+   * clock on which every task of the drawing has used up its share at once,
+   * so each group is placed and drawn on a task of its own.
+   */
+  function recordedCanvases(container: HTMLElement) {
+    const calls = new Map<HTMLCanvasElement, string[]>();
+    /** How many group elements stood on the page when the first disc was drawn. */
+    let groupsAtFirstDisc: number | undefined;
+    const context = (canvas: HTMLCanvasElement) =>
+      new Proxy(
+        {},
+        {
+          get: (_, name) =>
+            typeof name === 'string'
+              ? (...args: unknown[]) => {
+                  const log = calls.get(canvas) ?? [];
+                  calls.set(canvas, log);
+                  log.push(
+                    name === 'drawImage' && args[0] instanceof HTMLCanvasElement ? 'copy' : name,
+                  );
+                  if (name === 'arc') groupsAtFirstDisc ??= groupCount(container);
+                }
+              : undefined,
+          set: () => true,
+        },
+      );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return context(this) as unknown as CanvasRenderingContext2D;
+    } as HTMLCanvasElement['getContext']);
+    vi.stubGlobal('Path2D', class {});
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += sliceBudget));
+    return {
+      drawn: (canvas: HTMLCanvasElement) => calls.get(canvas) ?? [],
+      all: () => [...calls.values()].flat(),
+      groupsAtFirstDisc: () => groupsAtFirstDisc,
+    };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('places every element, then draws, then shows the view, and says drawn only once it shows', async () => {
+    const container = sizedContainer();
+    const map = await made(container, options);
+    const canvases = recordedCanvases(container);
+    const view = container.querySelector<HTMLCanvasElement>('.market-map-clusters');
+    if (!view) throw new Error('no view piece');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const done = map.setSource(sourceOf(groupsOf(1)));
+    /** At each task: the group elements, whether the view piece holds a copy, and what it says. */
+    const steps: [number, boolean, string | undefined][] = [];
+    for (let i = 0; i < 40 && view.dataset.drawn === undefined; i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      steps.push([
+        groupCount(container),
+        canvases.drawn(view).includes('copy'),
+        view.dataset.drawn,
+      ]);
+    }
+    await done;
+    // The groups' elements come over several tasks, all of them before the first disc.
+    expect(steps[0]?.[0]).toBeLessThan(6);
+    expect(groupCount(container)).toBe(6);
+    expect(canvases.groupsAtFirstDisc()).toBe(6);
+    // Drawn is said in the task that copies the drawing to the view's piece, not before.
+    expect(steps.filter(([, copied]) => copied)).toEqual([[6, true, '1']]);
+    expect(view.style.visibility).toBe('');
+    expect(view.dataset.clusters).toBe('6');
+    map.destroy();
+    container.remove();
+  });
+
+  it.each([
+    ['while its elements are placed', (c: HTMLElement) => groupCount(c) >= 2],
+    ['while it draws off the page', (_: HTMLElement, discs: number) => discs >= 2],
+  ])('a newer question %s leaves the older drawing undone', async (_, reached) => {
+    const container = sizedContainer();
+    const map = await made(container, options);
+    const canvases = recordedCanvases(container);
+    const view = container.querySelector<HTMLCanvasElement>('.market-map-clusters');
+    if (!view) throw new Error('no view piece');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = map.setSource(sourceOf(groupsOf(1)));
+    /** Discs drawn off the page so far (two per group: its halo and itself). */
+    const discs = () => canvases.all().filter((c) => c === 'arc').length;
+    for (let i = 0; i < 40 && !reached(container, discs()); i++)
+      await vi.advanceTimersToNextTimerAsync();
+    // Part way: not every group placed or not every disc drawn, nothing shown.
+    expect(groupCount(container) < 6 || discs() < 12).toBe(true);
+    expect(view.dataset.drawn).toBeUndefined();
+    const discsBefore = discs();
+    const second = map.setSource(
+      sourceOf([
+        { branch_id: '90', lat: '35.6600', lon: '51.2500' },
+        { branch_id: '91', lat: '35.6400', lon: '51.2600' },
+      ]),
+    );
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second]);
+    // The newer one's pins alone, no group of the older left, and one drawing said.
+    expect(
+      [...container.querySelectorAll<HTMLElement>('[data-branch-id]')]
+        .map((el) => el.dataset.branchId)
+        .sort(),
+    ).toEqual(['90', '91']);
+    expect(groupCount(container)).toBe(0);
+    // The older drew no more discs (the newer one has pins only, as elements).
+    expect(discs()).toBe(discsBefore);
+    expect(view.dataset.drawn).toBe('1');
+    expect(view.dataset.clusters).toBe('0');
+    expect(canvases.drawn(view).filter((c) => c === 'copy')).toHaveLength(1);
+    map.destroy();
+    container.remove();
   });
 });

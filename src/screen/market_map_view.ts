@@ -35,7 +35,9 @@ import {
  * after it changes, and at a phone's size the view and its margin make a
  * copy long enough to hold the page; the view's piece is copied first and
  * the strips, out of sight, one per frame after it. (Drawn in pieces rather
- * than copied, the discs' edges would come out a shade different.)
+ * than copied, the discs' edges would come out a shade different.) Off the
+ * page, the drawing can take several tasks, none of them long: nothing shows
+ * it half done.
  */
 
 /** Where the map's merchants come from (a worker that holds them). */
@@ -63,6 +65,12 @@ const canvasPadding = 0.3;
  * full-screen canvas would hold tens of megabytes.
  */
 const maxCanvasRatio = 2;
+/**
+ * How long one task of a drawing may run before it lets the page go on
+ * (ms): the groups' elements and the drawing off the page are made over as
+ * many tasks as they need, none of them long.
+ */
+export const sliceBudget = 10;
 
 const green = '#2e9d4a';
 const greenDark = '#1b6e31';
@@ -129,6 +137,39 @@ function pieceOf(className: string): Piece {
   // Shown once it holds the merchants; sized for the view ahead of that.
   canvas.style.visibility = 'hidden';
   return { canvas, x: 0, y: 0, width: 0, height: 0 };
+}
+
+/** Where the view and its margin stand: sizes in CSS pixels, the top left in layer pixels. */
+interface Layout {
+  readonly size: L.Point;
+  readonly pad: L.Point;
+  readonly whole: L.Point;
+  readonly topLeft: L.Point;
+  readonly ratio: number;
+}
+
+/** Lets the page go on, on a later task, once a task of a drawing has had its share of time. */
+class Slices {
+  private start = performance.now();
+
+  /** Whether the current task has run for `sliceBudget`. */
+  get due(): boolean {
+    return performance.now() - this.start >= sliceBudget;
+  }
+
+  /** Resolves on a later task, which then has its own share. */
+  async next(): Promise<void> {
+    await nextTask();
+    this.start = performance.now();
+  }
+}
+
+/** Every character a group's label may hold. */
+const clusterDigits = '0123456789.k';
+
+/** The font of the label on a group's disc of radius `r`. */
+function labelFont(r: number): string {
+  return `bold ${r > 20 ? 13 : 12}px BYekan, sans-serif`;
 }
 
 function count(t: Target): number {
@@ -329,8 +370,15 @@ export class MerchantMap {
     const asked = this.asked;
     await nextTask();
     if (!this.ahead || asked !== this.asked) return;
-    this.placeCanvas();
+    const at = this.layout();
+    this.sizeWhole(at);
+    this.placePieces(at);
     this.whole.getContext('2d')?.clearRect(0, 0, 1, 1);
+    // The groups' labels' font, asked for ahead: the first label drawn would
+    // otherwise start loading it (a long first label) and be drawn in
+    // another font until the next drawing.
+    for (const r of [clusterRadius(1), clusterRadius(Infinity)])
+      document.fonts?.load(labelFont(r), clusterDigits).catch(() => undefined);
   }
 
   /** Shows the merchants of `source`; replaces what was shown. */
@@ -407,23 +455,31 @@ export class MerchantMap {
     await this.draw(asked);
   }
 
-  /**
-   * Sizes the canvas's pieces to the view and its margin and puts them over
-   * them; says the view's size, the whole's size (CSS pixels) and where the
-   * whole starts (layer pixels).
-   */
-  private placeCanvas(): { size: L.Point; whole: L.Point; topLeft: L.Point; ratio: number } {
+  /** Where the view and its margin stand now. */
+  private layout(): Layout {
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(canvasPadding).round();
-    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
-    const ratio = Math.min(window.devicePixelRatio || 1, maxCanvasRatio);
+    return {
+      size,
+      pad,
+      whole: size.add(pad.multiplyBy(2)),
+      topLeft: map.containerPointToLayerPoint(pad.multiplyBy(-1)),
+      ratio: Math.min(window.devicePixelRatio || 1, maxCanvasRatio),
+    };
+  }
+
+  /** Sizes the whole drawing off the page (which clears it when the size changes). */
+  private sizeWhole({ whole, ratio }: Layout): void {
     this.ratio = ratio;
-    const whole = size.add(pad.multiplyBy(2));
     if (this.whole.width !== Math.round(whole.x * ratio))
       this.whole.width = Math.round(whole.x * ratio);
     if (this.whole.height !== Math.round(whole.y * ratio))
       this.whole.height = Math.round(whole.y * ratio);
+  }
+
+  /** Sizes the canvas's pieces to the view and its margin and puts them over them. */
+  private placePieces({ size, pad, whole, topLeft, ratio }: Layout): void {
     const [top, bottom, left, right] = this.margins;
     const rects: [Piece | undefined, number, number, number, number][] = [
       [this.view, pad.x, pad.y, size.x, size.y],
@@ -442,30 +498,42 @@ export class MerchantMap {
       canvas.style.height = `${height}px`;
       L.DomUtil.setPosition(canvas, topLeft.add([x, y]));
     }
-    return { size, whole, topLeft, ratio };
+  }
+
+  /** Whether a drawing begun for question `asked` is still wanted. */
+  private current(asked: number): boolean {
+    return asked === this.asked && !this.zooming;
   }
 
   /**
    * Places the elements over the canvas (the groups the keyboard reaches,
-   * the pins), then, on the next task, draws the canvas: two shorter tasks
-   * instead of one long one while the map fills. The elements go first: once
-   * the canvas is drawn, a change to the page's layers would copy it to the
-   * screen a second time.
+   * the pins), then draws the whole canvas off the page, then shows the
+   * view's piece of it: each over as many tasks as it needs, none of them
+   * long, while the map fills. The elements go first: once the canvas is
+   * shown, a change to the page's layers would copy it to the screen a
+   * second time. A newer question or a zoom leaves the rest of the work
+   * undone (the newer question draws everything again; a zoom draws at its
+   * stop), and the page goes on showing the older drawing meanwhile.
    */
   private async draw(asked: number): Promise<void> {
     if (this.zooming) return;
     const features = this.features;
     const singles = features.filter((f): f is Single => f.kind === 'one');
     const asElements = singles.length <= maxMarkerElements;
-    this.syncMarkers(asElements ? singles : []);
-    this.syncGroups(
-      features.filter((f): f is Group => f.kind === 'group'),
-      this.map.getSize(),
-    );
-    await nextTask();
-    // A newer question draws everything again; a zoom in flight draws at its stop.
-    if (asked !== this.asked || this.zooming) return;
-    this.paint(features, singles.length, asElements);
+    const slices = new Slices();
+    if (!(await this.syncMarkers(asElements ? singles : [], slices, asked))) return;
+    const groups = features.filter((f): f is Group => f.kind === 'group');
+    if (!(await this.syncGroups(groups, this.map.getSize(), slices, asked))) return;
+    await slices.next();
+    if (!this.current(asked)) return;
+    const at = this.layout();
+    const targets = await this.paint(features, asElements, at, slices, asked);
+    if (!targets) return;
+    // The copy of the view's piece makes the browser finish the drawing
+    // first: a task of its own.
+    await slices.next();
+    if (!this.current(asked)) return;
+    this.showView(targets, singles.length, at);
     void this.showMargins(asked);
   }
 
@@ -473,7 +541,7 @@ export class MerchantMap {
   private async showMargins(asked: number): Promise<void> {
     for (const piece of this.margins) {
       await afterFrame();
-      if (asked !== this.asked || this.zooming) return;
+      if (!this.current(asked)) return;
       this.show(piece);
     }
   }
@@ -503,61 +571,84 @@ export class MerchantMap {
 
   /**
    * Draws the groups (and the pins, when there are too many for elements) on
-   * the whole canvas and shows the view's piece of it; hides the margin's
-   * strips until they are copied again.
+   * the whole canvas, off the page, over as many tasks as it takes; says
+   * what a tap can hit on it, or undefined when a newer question or a zoom
+   * came first.
    */
-  private paint(features: readonly MapFeature[], singles: number, asElements: boolean): void {
+  private async paint(
+    features: readonly MapFeature[],
+    asElements: boolean,
+    at: Layout,
+    slices: Slices,
+    asked: number,
+  ): Promise<Target[] | undefined> {
     const map = this.map;
     this.ahead = false;
-    const { size, whole, topLeft, ratio } = this.placeCanvas();
-    for (const piece of this.margins) piece.canvas.style.visibility = 'hidden';
-    const ctx = this.whole.getContext('2d');
+    const { whole, topLeft, ratio } = at;
+    this.sizeWhole(at);
     const targets: Target[] = [];
-    if (ctx) {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, whole.x, whole.y);
-      const pin = new Path2D(pinPath);
-      for (const f of features) {
-        const group = f.kind === 'group';
-        if (!group && asElements) continue;
-        const p = map.latLngToLayerPoint([f.lat, f.lon]);
-        const x = p.x - topLeft.x;
-        const y = p.y - topLeft.y;
-        if (group) {
-          const r = clusterRadius(f.count);
-          ctx.beginPath();
-          ctx.arc(x, y, r + 4, 0, Math.PI * 2);
-          ctx.fillStyle = 'rgba(46, 157, 74, 0.35)';
-          ctx.fill();
-          ctx.beginPath();
-          ctx.arc(x, y, r, 0, Math.PI * 2);
-          ctx.fillStyle = green;
-          ctx.fill();
-          ctx.lineWidth = 2;
-          ctx.strokeStyle = '#fff';
-          ctx.stroke();
-          ctx.fillStyle = '#fff';
-          ctx.font = `bold ${r > 20 ? 13 : 12}px BYekan, sans-serif`;
-          ctx.textAlign = 'center';
-          ctx.textBaseline = 'middle';
-          ctx.fillText(clusterLabel(f.count), x, y + 1);
-          targets.push({ x: p.x, y: p.y, radius: r, feature: f });
-        } else {
-          ctx.save();
-          ctx.translate(x - pinSize.width / 2, y - pinSize.height);
-          ctx.fillStyle = green;
-          ctx.fill(pin);
-          ctx.strokeStyle = greenDark;
-          ctx.stroke(pin);
-          ctx.beginPath();
-          ctx.arc(12.5, 12.5, 4.5, 0, Math.PI * 2);
-          ctx.fillStyle = '#fff';
-          ctx.fill();
-          ctx.restore();
-          targets.push({ x: p.x, y: p.y, feature: f });
-        }
+    const ctx = this.whole.getContext('2d');
+    if (!ctx) return targets;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, whole.x, whole.y);
+    const pin = new Path2D(pinPath);
+    for (const f of features) {
+      const group = f.kind === 'group';
+      if (!group && asElements) continue;
+      if (slices.due) {
+        await slices.next();
+        if (!this.current(asked)) return undefined;
+      }
+      const p = map.latLngToLayerPoint([f.lat, f.lon]);
+      const x = p.x - topLeft.x;
+      const y = p.y - topLeft.y;
+      if (group) {
+        const r = clusterRadius(f.count);
+        ctx.beginPath();
+        ctx.arc(x, y, r + 4, 0, Math.PI * 2);
+        ctx.fillStyle = 'rgba(46, 157, 74, 0.35)';
+        ctx.fill();
+        ctx.beginPath();
+        ctx.arc(x, y, r, 0, Math.PI * 2);
+        ctx.fillStyle = green;
+        ctx.fill();
+        ctx.lineWidth = 2;
+        ctx.strokeStyle = '#fff';
+        ctx.stroke();
+        ctx.fillStyle = '#fff';
+        ctx.font = labelFont(r);
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillText(clusterLabel(f.count), x, y + 1);
+        targets.push({ x: p.x, y: p.y, radius: r, feature: f });
+      } else {
+        ctx.save();
+        ctx.translate(x - pinSize.width / 2, y - pinSize.height);
+        ctx.fillStyle = green;
+        ctx.fill(pin);
+        ctx.strokeStyle = greenDark;
+        ctx.stroke(pin);
+        ctx.beginPath();
+        ctx.arc(12.5, 12.5, 4.5, 0, Math.PI * 2);
+        ctx.fillStyle = '#fff';
+        ctx.fill();
+        ctx.restore();
+        targets.push({ x: p.x, y: p.y, feature: f });
       }
     }
+    return targets;
+  }
+
+  /**
+   * Puts the pieces over the view and its margin as they stood when the
+   * drawing began, shows the view's piece of it and hides the margin's
+   * strips until they are copied again; then says what is drawn.
+   */
+  private showView(targets: Target[], singles: number, at: Layout): void {
+    const map = this.map;
+    const { size } = at;
+    this.placePieces(at);
+    for (const piece of this.margins) piece.canvas.style.visibility = 'hidden';
     this.show(this.view);
     const canvas = this.view.canvas;
     this.targets = targets;
@@ -585,13 +676,30 @@ export class MerchantMap {
     canvas.dataset.drawn = String(this.drawCount);
   }
 
-  /** Keeps one marker element per single merchant in view, reusing those still in view. */
-  private syncMarkers(singles: readonly Single[]): void {
-    const wanted = new Set<number>();
+  /**
+   * Keeps one marker element per single merchant in view, reusing those
+   * still in view; says false when a newer question or a zoom came first.
+   */
+  private async syncMarkers(
+    singles: readonly Single[],
+    slices: Slices,
+    asked: number,
+  ): Promise<boolean> {
+    const wanted = new Set<number>(singles.map((f) => f.index));
+    for (const [i, marker] of this.markers) {
+      if (wanted.has(i)) continue;
+      // A marker whose info window is open stays until the window closes.
+      if (marker.isPopupOpen()) continue;
+      this.markerLayer.removeLayer(marker);
+      this.markers.delete(i);
+    }
     for (const f of singles) {
       const i = f.index;
-      wanted.add(i);
       if (this.markers.has(i)) continue;
+      if (slices.due) {
+        await slices.next();
+        if (!this.current(asked)) return false;
+      }
       const merchant = f.merchant;
       const marker = L.marker([f.lat, f.lon], {
         icon: pinIcon,
@@ -612,28 +720,38 @@ export class MerchantMap {
       this.markers.set(i, marker);
       this.markerLayer.addLayer(marker);
     }
-    for (const [i, marker] of this.markers) {
-      if (wanted.has(i)) continue;
-      // A marker whose info window is open stays until the window closes.
-      if (marker.isPopupOpen()) continue;
-      this.markerLayer.removeLayer(marker);
-      this.markers.delete(i);
-    }
+    return true;
   }
 
   /**
    * One transparent element over the disc of every group inside the visible
    * map, in the order they are drawn: the keyboard reaches each group, a
    * screen reader says how many merchants it holds, and a tap or Enter opens
-   * it as a tap on the disc does.
+   * it as a tap on the disc does. Says false when a newer question or a zoom
+   * came first.
    */
-  private syncGroups(groups: readonly Group[], size: L.Point): void {
-    const wanted = new Set<number>();
-    for (const f of groups) {
+  private async syncGroups(
+    groups: readonly Group[],
+    size: L.Point,
+    slices: Slices,
+    asked: number,
+  ): Promise<boolean> {
+    const inView = groups.filter((f) => {
       const c = this.map.latLngToContainerPoint([f.lat, f.lon]);
-      if (c.x < 0 || c.y < 0 || c.x > size.x || c.y > size.y) continue;
-      wanted.add(f.clusterId);
+      return c.x >= 0 && c.y >= 0 && c.x <= size.x && c.y <= size.y;
+    });
+    const wanted = new Set<number>(inView.map((f) => f.clusterId));
+    for (const [id, marker] of this.groups) {
+      if (wanted.has(id)) continue;
+      this.markerLayer.removeLayer(marker);
+      this.groups.delete(id);
+    }
+    for (const f of inView) {
       if (this.groups.has(f.clusterId)) continue;
+      if (slices.due) {
+        await slices.next();
+        if (!this.current(asked)) return false;
+      }
       const d = clusterRadius(f.count) * 2;
       const marker = L.marker([f.lat, f.lon], {
         icon: L.divIcon({ className: 'market-map-group', iconSize: [d, d], html: '' }),
@@ -656,11 +774,7 @@ export class MerchantMap {
       this.groups.set(f.clusterId, marker);
       this.markerLayer.addLayer(marker);
     }
-    for (const [id, marker] of this.groups) {
-      if (wanted.has(id)) continue;
-      this.markerLayer.removeLayer(marker);
-      this.groups.delete(id);
-    }
+    return true;
   }
 
   /** Zooms in to where a group falls apart. */
