@@ -98,4 +98,19 @@ describe('the map merchants, started by the tap', () => {
     taken?.dispose();
     await expect(taken?.view(world, 3)).rejects.toThrow();
   });
+
+  it('a load closed on the task that started it never asks, and says it was closed', async () => {
+    const club = fakeClub();
+    club.answer(marketMapPath, envelopeJson({ success: true, results: [shop('3', '51.4')] }));
+    // A second tap's load replaces the first before either has left.
+    prepareMapMerchants('1');
+    prepareMapMerchants('2');
+    const first = startMapMerchants('3');
+    first.dispose();
+    await expect(first.loaded).rejects.toThrow('closed');
+    const taken = takeMapMerchants();
+    await taken?.loaded;
+    expect(club.requests.map((r) => JSON.parse(r.text ?? '{}').card_number)).toEqual(['2']);
+    taken?.dispose();
+  });
 });

@@ -90,14 +90,13 @@ export function startMapMerchants(
   cardNumber: string | undefined,
   options: MapLoadOptions = {},
 ): MapMerchantsSource {
-  performance.mark('market_map:request');
   const stallMs = options.timeoutMs ?? configuredTimeoutMs();
   let nextId = 1;
   const open = new Map<number, { resolve: (a: MapAnswer) => void; reject: (e: unknown) => void }>();
   let settleLoad: { resolve: (a: MapAnswer) => void; reject: (e: unknown) => void } | undefined;
   let disposed = false;
 
-  const channel = openChannel((a) => {
+  const listen: Listener = (a) => {
     if (a.type === 'replied') {
       performance.mark('market_map:reply');
       return;
@@ -110,9 +109,25 @@ export function startMapMerchants(
     if (!pending) return;
     open.delete(a.id ?? -1);
     pending.resolve(a);
+  };
+
+  // The worker starts and the request leaves on the next task: the tap that
+  // opens the map already routes to the screen and draws it in its own task,
+  // which is then not made longer by starting a worker.
+  let channel: Channel | undefined;
+  let refuseChannel: ((e: unknown) => void) | undefined;
+  const channelReady = new Promise<Channel>((resolve, reject) => {
+    refuseChannel = reject;
+    setTimeout(() => {
+      if (disposed) return;
+      channel = openChannel(listen);
+      resolve(channel);
+    }, 0);
   });
 
   const loaded = (async () => {
+    const channel = await channelReady;
+    performance.mark('market_map:request');
     const answer = await new Promise<MapAnswer>((resolve, reject) => {
       settleLoad = { resolve, reject };
       if (channel.worker && !options.fetch && callsUseBrowserFetch()) {
@@ -149,7 +164,7 @@ export function startMapMerchants(
     if (disposed) throw new Error('the map was closed');
     const answer = await new Promise<MapAnswer>((resolve, reject) => {
       open.set((request as { id: number }).id, { resolve, reject });
-      channel.post(request);
+      channel?.post(request);
     });
     if (answer.type === 'failed') throw failureOf(answer);
     return answer;
@@ -174,8 +189,9 @@ export function startMapMerchants(
     dispose: () => {
       if (disposed) return;
       disposed = true;
-      channel.close();
+      channel?.close();
       const closed = new Error('the map was closed');
+      refuseChannel?.(closed);
       settleLoad?.reject(closed);
       for (const p of open.values()) p.reject(closed);
       open.clear();

@@ -110,8 +110,10 @@ function MarketsTitle({
   // The map is a screen of its own; a build without it asks for an update.
   // Its merchants are asked for with the tap, while the map's code loads.
   const openMap = () => {
-    if (navigator.open('market_map')) prepareMapMerchants(cardNumber);
-    else void showSnackBar(screenKey, updateMessage);
+    setTimeout(() => {
+      if (navigator.open('market_map')) prepareMapMerchants(cardNumber);
+      else void showSnackBar(screenKey, updateMessage);
+    }, 0);
   };
   return (
     <header className="markets-title">
