@@ -249,7 +249,7 @@ describe('a drawing spread over tasks', () => {
       this: HTMLCanvasElement,
     ) {
       return context(this) as unknown as CanvasRenderingContext2D;
-    } as HTMLCanvasElement['getContext']);
+    } as unknown as HTMLCanvasElement['getContext']);
     vi.stubGlobal('Path2D', class {});
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (now += sliceBudget));
