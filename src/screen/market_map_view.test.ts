@@ -266,13 +266,19 @@ describe('a drawing spread over tasks', () => {
     vi.unstubAllGlobals();
   });
 
-  it('places every element, then draws, then shows the view, and says drawn only once it shows', async () => {
+  /** A map made on the page, its canvases recorded and its view's piece, on a faked clock from here. */
+  async function recordedMap() {
     const container = sizedContainer();
     const map = await made(container, options);
     const canvases = recordedCanvases(container);
     const view = container.querySelector<HTMLCanvasElement>('.market-map-clusters');
     if (!view) throw new Error('no view piece');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { container, map, canvases, view };
+  }
+
+  it('places every element, then draws, then shows the view, and says drawn only once it shows', async () => {
+    const { container, map, canvases, view } = await recordedMap();
     const done = map.setSource(sourceOf(groupsOf(1)));
     /** At each task: the group elements, whether the view piece holds a copy, and what it says. */
     const steps: [number, boolean, string | undefined][] = [];
@@ -301,12 +307,7 @@ describe('a drawing spread over tasks', () => {
     ['while its elements are placed', (c: HTMLElement) => groupCount(c) >= 2],
     ['while it draws off the page', (_: HTMLElement, discs: number) => discs >= 2],
   ])('a newer question %s leaves the older drawing undone', async (_, reached) => {
-    const container = sizedContainer();
-    const map = await made(container, options);
-    const canvases = recordedCanvases(container);
-    const view = container.querySelector<HTMLCanvasElement>('.market-map-clusters');
-    if (!view) throw new Error('no view piece');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { container, map, canvases, view } = await recordedMap();
     const first = map.setSource(sourceOf(groupsOf(1)));
     /** Discs drawn off the page so far (two per group: its halo and itself). */
     const discs = () => canvases.all().filter((c) => c === 'arc').length;
