@@ -126,14 +126,14 @@ export function startMapMerchants(
   });
 
   const loaded = (async () => {
-    const channel = await channelReady;
+    const opened = await channelReady;
     performance.mark('market_map:request');
     const answer = await new Promise<MapAnswer>((resolve, reject) => {
       settleLoad = { resolve, reject };
-      if (channel.worker && !options.fetch && callsUseBrowserFetch()) {
+      if (opened.worker && !options.fetch && callsUseBrowserFetch()) {
         // The worker makes the call itself: the page then never pumps the
         // reply's hundred megabytes through to it.
-        channel.post({
+        opened.post({
           type: 'fetch',
           baseUrl: options.baseUrl ?? configuredBaseUrl(),
           path: marketMapPath,
@@ -147,7 +147,7 @@ export function startMapMerchants(
         .then((reply) => {
           performance.mark('market_map:reply');
           if (disposed) throw new Error('the map was closed');
-          return handOver(channel, reply.contentType, reply.body, stallMs);
+          return handOver(opened, reply.contentType, reply.body, stallMs);
         })
         .catch(reject);
     });
